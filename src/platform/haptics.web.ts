@@ -1,0 +1,2 @@
+/** Browsers give no selection tick. */
+export function selectionFeedback(): void {}
