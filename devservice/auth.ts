@@ -1,0 +1,76 @@
+import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+import type { UserRow } from './http';
+
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, KEY_LENGTH);
+  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string | null): boolean {
+  const [kind, saltHex, hashHex] = (stored ?? '').split(':');
+  // Hash even when there is no account, so timing does not tell which addresses exist.
+  const salt = kind === 'scrypt' && saltHex ? Buffer.from(saltHex, 'hex') : Buffer.alloc(16);
+  const expected = kind === 'scrypt' && hashHex ? Buffer.from(hashHex, 'hex') : Buffer.alloc(KEY_LENGTH);
+  const actual = scryptSync(password, salt, KEY_LENGTH);
+  return timingSafeEqual(actual, expected) && kind === 'scrypt';
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function issueSession(db: Db, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    Date.now(),
+  );
+  return token;
+}
+
+export function userForToken(db: Db, authorization: string | undefined): UserRow | null {
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+  if (!match) return null;
+  const row = db
+    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ?')
+    .get(tokenHash(match[1])) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function revokeSessions(db: Db, email: string): number {
+  return db
+    .prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE email = ?)')
+    .run(email.toLowerCase()).changes;
+}
+
+export interface NewUser {
+  fullName: string;
+  email: string;
+  password: string | null;
+  educationCategory: 'secondary' | 'university';
+  accountRole: 'student' | 'teacher';
+  preferredLanguage?: 'en' | 'fr';
+  phone?: string;
+}
+
+export function createUser(db: Db, user: NewUser): UserRow {
+  const id = randomUUID().replace(/-/g, '');
+  db.prepare(
+    `INSERT INTO users (id, full_name, email, phone, password_hash, education_category, account_role, preferred_language, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    user.fullName,
+    user.email.toLowerCase(),
+    user.phone ?? '',
+    user.password === null ? null : hashPassword(user.password),
+    user.educationCategory,
+    user.accountRole,
+    user.preferredLanguage ?? 'en',
+    Date.now(),
+  );
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}

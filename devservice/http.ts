@@ -1,0 +1,142 @@
+// The small HTTP toolkit of the stand-in: routes, request context, JSON replies and errors.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database } from 'better-sqlite3';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly code: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface UserRow {
+  id: string;
+  full_name: string;
+  email: string;
+  phone: string;
+  password_hash: string | null;
+  education_category: 'secondary' | 'university';
+  account_role: 'student' | 'teacher';
+  preferred_language: 'en' | 'fr';
+  avatar_file: string | null;
+}
+
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** Raw bytes instead of JSON. */
+  bytes?: Buffer;
+}
+
+/** A reply written piece by piece (NDJSON streams); faults apply to every piece. */
+export interface StreamWriter {
+  write(text: string): Promise<void>;
+  end(): void;
+  readonly closed: boolean;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  db: Database;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** Parsed JSON body (null when none); `raw` holds the bytes. */
+  body: unknown;
+  raw: Buffer;
+  user: UserRow | null;
+  /** The origin the client used, for addresses in replies. */
+  origin: string;
+  stream(status: number, headers: Record<string, string>): StreamWriter;
+  sleep(ms: number): Promise<void>;
+}
+
+export interface Route {
+  method: string;
+  /** A path with :name segments. */
+  path: string;
+  auth: boolean;
+  handle(ctx: Ctx): Promise<Reply | void> | Reply | void;
+}
+
+export const ok = (body: unknown, headers?: Record<string, string>): Reply => ({
+  status: 200,
+  body,
+  headers,
+});
+
+export function bodyObject(ctx: Ctx): Record<string, unknown> {
+  if (!ctx.body || typeof ctx.body !== 'object' || Array.isArray(ctx.body)) {
+    throw new HttpError(400, 'The request body must be a JSON object.', 'BAD_BODY');
+  }
+  return ctx.body as Record<string, unknown>;
+}
+
+export function text(
+  body: Record<string, unknown>,
+  field: string,
+  opts: { required?: boolean; max?: number; min?: number } = {},
+): string {
+  const value = body[field];
+  if (value === undefined || value === null) {
+    if (opts.required)
+      throw new HttpError(400, `The field ${field} is required.`, 'MISSING_FIELD', { field });
+    return '';
+  }
+  if (typeof value !== 'string')
+    throw new HttpError(400, `The field ${field} must be text.`, 'BAD_FIELD', { field });
+  if (opts.required && value.trim().length === 0) {
+    throw new HttpError(400, `The field ${field} is required.`, 'MISSING_FIELD', { field });
+  }
+  if (opts.max !== undefined && value.length > opts.max) {
+    throw new HttpError(400, `The field ${field} is too long.`, 'BAD_FIELD', { field });
+  }
+  if (opts.min !== undefined && value.length < opts.min) {
+    throw new HttpError(400, `The field ${field} is too short.`, 'BAD_FIELD', { field });
+  }
+  return value;
+}
+
+export function oneOf<T extends string>(
+  body: Record<string, unknown>,
+  field: string,
+  values: readonly T[],
+): T {
+  const value = body[field];
+  if (typeof value !== 'string' || !values.includes(value as T)) {
+    throw new HttpError(400, `The field ${field} must be one of ${values.join(', ')}.`, 'BAD_FIELD', {
+      field,
+    });
+  }
+  return value as T;
+}
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Ids in paths are checked before they reach a query. */
+export function checkId(value: string | undefined): string {
+  if (!value || !ID.test(value)) throw new HttpError(400, 'Invalid identifier.', 'BAD_ID');
+  return value;
+}
+
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const a = pattern.split('/');
+  const b = path.split('/');
+  if (a.length !== b.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].startsWith(':')) {
+      try {
+        params[a[i].slice(1)] = decodeURIComponent(b[i]);
+      } catch {
+        return null;
+      }
+    } else if (a[i] !== b[i]) return null;
+  }
+  return params;
+}

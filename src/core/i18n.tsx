@@ -1,0 +1,92 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { deviceLocaleTag } from '../platform/deviceLocale';
+import { keyValueStore } from '../platform/keyValueStore';
+import { dictionaries, type Dictionary } from './dictionaries';
+import { asLanguage, languageFromLocale, type Language } from './language';
+import { api, isApiError } from './serviceClient';
+import { useSession } from './session';
+
+export const LANGUAGE_KEY = 'kelvora.language';
+
+export interface I18nContextValue {
+  t: Dictionary;
+  language: Language;
+  setLanguage: (language: Language) => void;
+  errorText: (error: unknown) => string;
+}
+
+/** One sentence for any failure: the service's own text when it sent one. */
+export function errorTextIn(t: Dictionary, error: unknown): string {
+  if (!isApiError(error)) return t.serverError;
+  if (error.status === 0) return t.noNetwork;
+  return error.message.length > 0 ? error.message : t.serverError;
+}
+
+// Who set the language last: a lower source never overrides a higher one.
+const SOURCE = { device: 0, stored: 1, service: 2, user: 3 } as const;
+
+const I18nContext = createContext<I18nContextValue | null>(null);
+
+export function I18nProvider({ children }: { children: ReactNode }) {
+  const { status } = useSession();
+  const [language, setLanguageState] = useState<Language>(() => languageFromLocale(deviceLocaleTag()));
+  const source = useRef<number>(SOURCE.device);
+  // Counts the user's own switches, so a settings reply asked before a switch does not undo it.
+  const switches = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    keyValueStore
+      .getItem(LANGUAGE_KEY)
+      .then((stored) => {
+        const value = asLanguage(stored);
+        if (live && value && source.current < SOURCE.stored) {
+          source.current = SOURCE.stored;
+          setLanguageState(value);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (status !== 'signedIn') return;
+    let live = true;
+    const asked = switches.current;
+    api<{ user?: { preferredLanguage?: unknown } }>('/api/user/settings')
+      .then((reply) => {
+        const value = asLanguage(reply?.user?.preferredLanguage);
+        if (!live || !value || switches.current !== asked) return;
+        source.current = SOURCE.service;
+        setLanguageState(value);
+        keyValueStore.setItem(LANGUAGE_KEY, value).catch(() => undefined);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [status]);
+
+  const setLanguage = useCallback((next: Language) => {
+    switches.current += 1;
+    source.current = SOURCE.user;
+    setLanguageState(next);
+    keyValueStore.setItem(LANGUAGE_KEY, next).catch(() => undefined);
+    api('/api/user/settings', { method: 'PATCH', body: { preferredLanguage: next } }).catch(() => undefined);
+  }, []);
+
+  const value = useMemo<I18nContextValue>(() => {
+    const t = dictionaries[language] ?? dictionaries.en;
+    return { t, language, setLanguage, errorText: (error: unknown) => errorTextIn(t, error) };
+  }, [language, setLanguage]);
+
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): I18nContextValue {
+  const value = useContext(I18nContext);
+  if (!value) throw new Error('useI18n outside I18nProvider');
+  return value;
+}

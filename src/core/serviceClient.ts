@@ -1,0 +1,139 @@
+import { platformFetch, type PlatformResponse } from '../platform/streamingFetch';
+import { secureStore } from '../platform/secureStore';
+import { SITE_ORIGIN } from './config';
+
+export const TOKEN_KEY = 'kelvora.session';
+
+/** The one failure type of service requests. `status` 0 means no reply was received. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly data?: unknown;
+
+  constructor(message: string, status: number, code?: string, data?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (code !== undefined) this.code = code;
+    if (data !== undefined) this.data = data;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+/** True for the caller's own abort, whatever the platform named the failure. */
+export function isAbort(error: unknown, signal?: AbortSignal | null): boolean {
+  return !!signal?.aborted || (error instanceof Error && error.name === 'AbortError');
+}
+
+let token: string | null = null;
+let unauthorizedHandler: (() => void) | null = null;
+
+export function currentToken(): string | null {
+  return token;
+}
+
+export async function loadToken(): Promise<string | null> {
+  const stored = await secureStore.get(TOKEN_KEY);
+  token = stored && stored.length > 0 ? stored : null;
+  return token;
+}
+
+export async function saveToken(value: string): Promise<void> {
+  token = value;
+  await secureStore.set(TOKEN_KEY, value);
+}
+
+export async function clearToken(): Promise<void> {
+  token = null;
+  await secureStore.delete(TOKEN_KEY);
+}
+
+export function setUnauthorizedHandler(fn: (() => void) | null): void {
+  unauthorizedHandler = fn;
+}
+
+export function noteUnauthorized(): void {
+  if (token && unauthorizedHandler) unauthorizedHandler();
+}
+
+export interface RawInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array | ArrayBuffer | null;
+  signal?: AbortSignal | null;
+}
+
+export function rawFetch(path: string, init: RawInit = {}): Promise<PlatformResponse> {
+  const headers: Record<string, string> = { 'x-kelvora-client': 'kelvora-mobile' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  for (const [name, value] of Object.entries(init.headers ?? {})) {
+    // A caller's header replaces ours of the same name, whatever its case.
+    for (const own of Object.keys(headers)) if (own.toLowerCase() === name.toLowerCase()) delete headers[own];
+    headers[name] = value;
+  }
+  return platformFetch(SITE_ORIGIN + path, { ...init, headers, credentials: 'omit' });
+}
+
+export interface ApiOptions {
+  method?: string;
+  body?: unknown;
+  signal?: AbortSignal | null;
+}
+
+function parseJson(text: string): unknown {
+  if (text.length === 0) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function errorFrom(status: number, data: unknown): ApiError {
+  const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+  const message = typeof record?.error === 'string' ? record.error : '';
+  const code = typeof record?.code === 'string' ? record.code : undefined;
+  return new ApiError(message, status, code, data);
+}
+
+export async function apiWithHeaders(
+  path: string,
+  options: ApiOptions = {},
+): Promise<{ data: unknown; session: string | null }> {
+  const hasBody = 'body' in options;
+  const method = options.method ?? (hasBody ? 'POST' : 'GET');
+  const init: RawInit = { method, signal: options.signal ?? null };
+  if (hasBody) {
+    init.body = JSON.stringify(options.body === undefined ? null : options.body);
+    init.headers = { 'Content-Type': 'application/json' };
+  }
+  let reply: PlatformResponse;
+  let text: string;
+  try {
+    reply = await rawFetch(path, init);
+    text = await reply.text();
+  } catch (error) {
+    if (isAbort(error, options.signal)) throw error;
+    throw new ApiError('', 0);
+  }
+  const data = parseJson(text);
+  if (reply.status === 401) noteUnauthorized();
+  if (reply.status >= 200 && reply.status < 300) {
+    return { data, session: reply.headers.get('x-kelvora-session') };
+  }
+  throw errorFrom(reply.status, data);
+}
+
+export async function api<T = unknown>(path: string, options?: ApiOptions): Promise<T> {
+  return (await apiWithHeaders(path, options)).data as T;
+}
+
+export async function authRequest<T = unknown>(path: string, body: unknown): Promise<T> {
+  const { data, session } = await apiWithHeaders(path, { method: 'POST', body });
+  if (!session) throw new ApiError('', 500);
+  await saveToken(session);
+  return data as T;
+}

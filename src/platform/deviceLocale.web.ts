@@ -1,0 +1,3 @@
+export function deviceLocaleTag(): string {
+  return Intl.DateTimeFormat().resolvedOptions().locale || navigator.language || 'en';
+}
