@@ -3,6 +3,8 @@ import { execSync } from 'node:child_process';
 
 const servicePort = Number(process.env.KELVORA_E2E_SERVICE_PORT ?? 18730);
 const webPort = Number(process.env.KELVORA_E2E_WEB_PORT ?? 18731);
+// The web export to serve; built with EXPO_PUBLIC_SERVICE_ORIGIN pointing at the service port.
+const webDir = process.env.KELVORA_E2E_WEB_DIR ?? 'dist/web';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -40,7 +42,12 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `tsx e2e/staticServer.ts dist/web ${webPort}`,
+      command: `tsx devservice/main.ts --memory --port ${servicePort}`,
+      url: `http://127.0.0.1:${servicePort}/api/auth/me`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `tsx e2e/staticServer.ts ${webDir} ${webPort}`,
       url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: false,
     },
