@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from '../theme';
+import { Icon } from './Icon';
+import { tap } from './tap';
+
+export interface CheckboxProps {
+  checked: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+}
+
+export function Checkbox({ checked, onToggle, children }: CheckboxProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      onPress={() => {
+        tap();
+        onToggle();
+      }}
+      style={styles.row}
+    >
+      <View
+        style={[
+          styles.box,
+          checked
+            ? { backgroundColor: theme.primary, borderColor: theme.primary }
+            : { backgroundColor: 'transparent', borderColor: theme.muted },
+        ]}
+      >
+        {checked ? <Icon name="checkmark" size={18} color={theme.onPrimary} /> : null}
+      </View>
+      <View style={styles.label}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  box: {
+    width: 26,
+    height: 26,
+    borderRadius: 7,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTheme } from '../theme';
+import { IconButton } from './IconButton';
+import { SCREEN_PADDING } from './layout';
+
+export interface HeaderProps {
+  title: string;
+  back?: boolean;
+  onBack?: () => void;
+  right?: ReactNode;
+}
+
+export function Header({ title, back = false, onBack, right }: HeaderProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: theme.bg }]}>
+      {back ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? (() => router.back())} /> : null}
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[back ? styles.small : styles.large, { color: theme.text }]}
+      >
+        {title}
+      </Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SCREEN_PADDING - 8,
+    paddingBottom: 8,
+    minHeight: 56,
+    gap: 4,
+  },
+  large: { flex: 1, fontSize: 28, fontWeight: '800', paddingHorizontal: 8 },
+  small: { flex: 1, fontSize: 20, fontWeight: '700' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+});

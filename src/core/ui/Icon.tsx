@@ -1,0 +1,8 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return <Ionicons name={name} size={size} color={color} />;
+}

@@ -1,0 +1,18 @@
+export { BottomSheet, SheetRow } from './BottomSheet';
+export type { BottomSheetProps, SheetRowProps } from './BottomSheet';
+export { Button } from './Button';
+export type { ButtonKind, ButtonProps } from './Button';
+export { Card } from './Card';
+export { Checkbox } from './Checkbox';
+export { Chip, ChipRow } from './Chip';
+export { Field } from './Field';
+export type { FieldProps } from './Field';
+export { Header } from './Header';
+export { Icon } from './Icon';
+export type { IconName } from './Icon';
+export { IconButton } from './IconButton';
+export { SCREEN_PADDING } from './layout';
+export { Skeleton, SkeletonList } from './Skeleton';
+export { EmptyState, ErrorBanner, ErrorState } from './states';
+export { tap } from './tap';
+export { Muted, SectionTitle } from './text';

@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { selectionFeedback } from '../../platform/haptics';
+import { en, fr, type Dictionary } from '../dictionaries';
+import { ApiError } from '../serviceClient';
+import { lightTheme, ThemeProvider } from '../theme';
+import {
+  BottomSheet,
+  Button,
+  Card,
+  Checkbox,
+  Chip,
+  EmptyState,
+  ErrorBanner,
+  ErrorState,
+  Field,
+  Header,
+  IconButton,
+  SheetRow,
+  SkeletonList,
+  tap,
+} from './index';
+
+const mockCalls: string[] = [];
+jest.mock('../../platform/haptics', () => ({ selectionFeedback: jest.fn(() => mockCalls.push('tap')) }));
+jest.mock('../../platform/keyValueStore', () => ({
+  keyValueStore: { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) },
+}));
+jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
+const mockRouter = { back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 24, bottom: 16, left: 0, right: 0 }),
+}));
+const mockLanguage: { t: Dictionary } = { t: en };
+jest.mock('../i18n', () => {
+  const { errorTextIn } = jest.requireActual('../i18n');
+  return {
+    useI18n: () => ({ t: mockLanguage.t, errorText: (error: unknown) => errorTextIn(mockLanguage.t, error) }),
+  };
+});
+
+const haptics = selectionFeedback as jest.Mock;
+const noted = (name: string) => jest.fn(() => mockCalls.push(name));
+
+async function show(element: ReactElement) {
+  render(<ThemeProvider>{element}</ThemeProvider>);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  haptics.mockClear();
+  mockRouter.back.mockClear();
+  mockLanguage.t = en;
+});
+
+describe('haptic feedback comes before the handler', () => {
+  test.each([
+    ['Button', (fn: () => void) => <Button title="Go" onPress={fn} />, 'Go'],
+    ['pressable Card', (fn: () => void) => <Card onPress={fn}>{<Text>Card</Text>}</Card>, 'Card'],
+    ['Chip', (fn: () => void) => <Chip label="Maths" onPress={fn} />, 'Maths'],
+    [
+      'Checkbox',
+      (fn: () => void) => (
+        <Checkbox checked={false} onToggle={fn}>
+          <Text>Agree</Text>
+        </Checkbox>
+      ),
+      'Agree',
+    ],
+  ])('%s', async (_name, make, text) => {
+    const handler = noted('handler');
+    await show(make(handler));
+    fireEvent.press(screen.getByText(text));
+    expect(mockCalls).toEqual(['tap', 'handler']);
+  });
+
+  test.each([
+    ['IconButton', (fn: () => void) => <IconButton icon="close" label="Shut" onPress={fn} />, 'Shut'],
+    ['header back arrow', (fn: () => void) => <Header title="Plan" back onBack={fn} />, 'Back'],
+  ])('%s gives none', async (_name, make, label) => {
+    const handler = noted('handler');
+    await show(make(handler));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(mockCalls).toEqual(['handler']);
+  });
+
+  test('SheetRow gives none', async () => {
+    const handler = noted('handler');
+    await show(<SheetRow icon="trash-outline" label="Delete" onPress={handler} />);
+    fireEvent.press(screen.getByText('Delete'));
+    expect(mockCalls).toEqual(['handler']);
+  });
+
+  test('a failing haptics service reaches neither tap nor the handler', async () => {
+    haptics.mockImplementationOnce(() => {
+      throw new Error('no engine');
+    });
+    expect(() => tap()).not.toThrow();
+    const handler = jest.fn();
+    haptics.mockImplementationOnce(() => {
+      throw new Error('no engine');
+    });
+    await show(<Button title="Go" onPress={handler} />);
+    fireEvent.press(screen.getByText('Go'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Button', () => {
+  test('busy: shows a spinner instead of its icon, ignores presses, keeps full opacity', async () => {
+    const onPress = jest.fn();
+    await show(<Button title="Save" icon="save-outline" busy onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(haptics).not.toHaveBeenCalled();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByRole('button')).toHaveStyle({ opacity: 1 });
+  });
+
+  test('disabled: ignores presses at half opacity', async () => {
+    const onPress = jest.fn();
+    await show(<Button title="Save" disabled onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+  });
+
+  test.each([
+    ['primary', lightTheme.primary, lightTheme.onPrimary],
+    ['secondary', lightTheme.card, lightTheme.text],
+    ['danger', lightTheme.card, lightTheme.danger],
+  ] as const)('%s colours', async (kind, background, content) => {
+    await show(<Button title="Go" kind={kind} onPress={() => undefined} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('Go')).toHaveStyle({ color: content });
+  });
+});
+
+describe('IconButton', () => {
+  test('a disabled one ignores presses at 0.4 opacity', async () => {
+    const onPress = jest.fn();
+    await show(<IconButton icon="close" label="Shut" disabled onPress={onPress} />);
+    fireEvent.press(screen.getByLabelText('Shut'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Shut')).toHaveStyle({ opacity: 0.4 });
+  });
+});
+
+describe('Header', () => {
+  test('the back arrow goes back through the router when no handler is given', async () => {
+    await show(<Header title="Plan" back />);
+    expect(screen.getByText('Plan')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('without back there is no arrow, and the right slot shows', async () => {
+    await show(
+      <Header title="Home" right={<IconButton icon="settings-outline" label="Cog" onPress={jest.fn()} />} />,
+    );
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByLabelText('Cog')).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  test('a truthy error marks the border only; the input props pass through', async () => {
+    const onChangeText = jest.fn();
+    await show(
+      <Field label="Email address" error="bad" placeholder="you@example.cm" onChangeText={onChangeText} />,
+    );
+    const input = screen.getByPlaceholderText('you@example.cm');
+    expect(input).toHaveStyle({ borderColor: lightTheme.danger });
+    expect(screen.queryByText('bad')).toBeNull();
+    fireEvent.changeText(input, 'a@b.cm');
+    expect(onChangeText).toHaveBeenCalledWith('a@b.cm');
+  });
+
+  test('without an error the border is plain', async () => {
+    await show(<Field label="Email address" placeholder="x" />);
+    expect(screen.getByPlaceholderText('x')).toHaveStyle({ borderColor: lightTheme.border });
+  });
+});
+
+describe('Card, Chip and Checkbox', () => {
+  test('a card without onPress is a plain box: no button, no feedback', async () => {
+    await show(
+      <Card>
+        <Text>Box</Text>
+      </Card>,
+    );
+    fireEvent.press(screen.getByText('Box'));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(haptics).not.toHaveBeenCalled();
+  });
+
+  test('a selected chip is filled with primary and says so', async () => {
+    await show(<Chip label="Form 4" selected onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { selected: true })).toHaveStyle({
+      backgroundColor: lightTheme.primary,
+    });
+    expect(screen.getByText('Form 4')).toHaveStyle({ color: lightTheme.onPrimary });
+  });
+
+  test('a checkbox reports its checked state', async () => {
+    await show(
+      <Checkbox checked onToggle={jest.fn()}>
+        <Text>Agree</Text>
+      </Checkbox>,
+    );
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+  });
+});
+
+describe('states', () => {
+  test('ErrorState with no reply shows the no-connection text; each retry press calls onRetry once', async () => {
+    const onRetry = jest.fn();
+    await show(<ErrorState error={new ApiError('ignored', 0)} onRetry={onRetry} />);
+    expect(screen.getByText(en.noNetwork)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    [new ApiError('Quota reached', 429), 'Quota reached'],
+    [new ApiError('', 500), fr.serverError],
+    [new TypeError('boom'), fr.serverError],
+  ])('ErrorState in French for %p', async (error, text) => {
+    mockLanguage.t = fr;
+    await show(<ErrorState error={error} onRetry={jest.fn()} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+  });
+
+  test('EmptyState shows only what it is given', async () => {
+    await show(
+      <EmptyState title="Nothing saved yet">
+        <Text>extra</Text>
+      </EmptyState>,
+    );
+    expect(screen.getByText('Nothing saved yet')).toBeTruthy();
+    expect(screen.getByText('extra')).toBeTruthy();
+  });
+
+  test('ErrorBanner shows its message in the danger colour', async () => {
+    await show(<ErrorBanner message="Please fill in every field." />);
+    expect(screen.getByText('Please fill in every field.')).toHaveStyle({ color: lightTheme.danger });
+  });
+
+  test.each([
+    [undefined, 4],
+    [2, 2],
+  ])('SkeletonList with rows %p shows %i blocks', async (rows, count) => {
+    await show(<SkeletonList rows={rows} />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(count);
+  });
+});
+
+describe('BottomSheet', () => {
+  test('the scrim asks to close; the sheet stays until the caller hides it', async () => {
+    const onClose = jest.fn();
+    await show(
+      <BottomSheet visible onClose={onClose} title="Photo">
+        <SheetRow icon="camera-outline" label="Take a photo" onPress={jest.fn()} />
+      </BottomSheet>,
+    );
+    expect(screen.getByText('Photo')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Take a photo')).toBeTruthy();
+  });
+
+  test('hidden, it shows nothing', async () => {
+    await show(
+      <BottomSheet visible={false} onClose={jest.fn()}>
+        <Text>inside</Text>
+      </BottomSheet>,
+    );
+    expect(screen.queryByText('inside')).toBeNull();
+  });
+});

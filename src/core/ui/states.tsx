@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useI18n } from '../i18n';
+import { useTheme } from '../theme';
+import { Button } from './Button';
+import { Icon, type IconName } from './Icon';
+import { Muted } from './text';
+
+/** A failed load: the failure in the user's language and a retry. */
+export function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const theme = useTheme();
+  const { t, errorText } = useI18n();
+  return (
+    <View style={styles.centre}>
+      <Icon name="cloud-offline-outline" size={40} color={theme.muted} />
+      <Muted style={styles.centred}>{errorText(error)}</Muted>
+      <Button kind="secondary" title={t.retry} icon="refresh" onPress={onRetry} />
+    </View>
+  );
+}
+
+export interface EmptyStateProps {
+  icon?: IconName;
+  title?: string;
+  body?: string;
+  children?: ReactNode;
+}
+
+export function EmptyState({ icon, title, body, children }: EmptyStateProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centre}>
+      {icon ? <Icon name={icon} size={44} color={theme.primary} /> : null}
+      {title ? <Text style={[styles.title, { color: theme.text }]}>{title}</Text> : null}
+      {body ? <Muted style={styles.centred}>{body}</Muted> : null}
+      {children}
+    </View>
+  );
+}
+
+export function ErrorBanner({ message }: { message: string }) {
+  const theme = useTheme();
+  return (
+    <View accessibilityRole="alert" style={[styles.banner, { backgroundColor: theme.dangerSoft }]}>
+      <Icon name="alert-circle" size={20} color={theme.danger} />
+      <Text style={[styles.bannerText, { color: theme.danger }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centred: { textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  bannerText: { flex: 1, fontSize: 14, lineHeight: 20 },
+});
