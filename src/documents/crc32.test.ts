@@ -1,0 +1,33 @@
+/** @jest-environment node */
+import { randomBytes } from 'crypto';
+import * as zlib from 'zlib';
+
+import { crc32 } from './crc32';
+
+const zlibCrc = (zlib as unknown as { crc32: (data: Uint8Array) => number }).crc32;
+
+describe('crc32', () => {
+  test('matches the published check value and is 0 for no bytes', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  test.each([1, 3, 7, 8, 9, 15, 16, 17, 255, 4096, 100_003])('equals zlib on %i random bytes', (size) => {
+    const data = randomBytes(size);
+    expect(crc32(data)).toBe(zlibCrc(data));
+  });
+
+  test('equals zlib on views that start at every alignment', () => {
+    const backing = randomBytes(1031);
+    for (let start = 0; start < 8; start++) {
+      const view = new Uint8Array(backing.buffer, backing.byteOffset + start, 1000 - start);
+      expect(crc32(view)).toBe(zlibCrc(view));
+    }
+  });
+
+  test('is unsigned for values with the top bit set', () => {
+    const data = new Uint8Array([0xff, 0xff, 0xff, 0xff]);
+    expect(crc32(data)).toBe(0xffffffff);
+    expect(crc32(data)).toBeGreaterThan(0);
+  });
+});
