@@ -64,7 +64,12 @@ interface Held<T> {
   loading: boolean;
 }
 
-const fresh = <T,>(path: string | null): Held<T> => ({ path, data: null, error: null, loading: path !== null });
+const fresh = <T>(path: string | null): Held<T> => ({
+  path,
+  data: null,
+  error: null,
+  loading: path !== null,
+});
 
 /** Cached copy first, then the service's reply; replies for a path the screen left are dropped. */
 export function useApi<T = unknown>(path: string | null): ApiState<T> {
@@ -140,5 +145,13 @@ export function useApi<T = unknown>(path: string | null): ApiState<T> {
     [update],
   );
 
-  return { data: shown.data, setData, error: shown.error, loading: shown.loading, refreshing, refresh, reload };
+  return {
+    data: shown.data,
+    setData,
+    error: shown.error,
+    loading: shown.loading,
+    refreshing,
+    refresh,
+    reload,
+  };
 }

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { isForeground, onForeground } from '../platform/appState';
 import { clearCache, readCache, writeCache } from './cache';
 import {
@@ -71,7 +80,9 @@ export const OFFLINE_PLACEHOLDER: MeRecord = {
 };
 
 /** What a `me` reply says: sign out, take the record, or nothing usable. */
-export function readMeReply(reply: unknown): { kind: 'signedOut' } | { kind: 'record'; me: MeRecord } | { kind: 'none' } {
+export function readMeReply(
+  reply: unknown,
+): { kind: 'signedOut' } | { kind: 'record'; me: MeRecord } | { kind: 'none' } {
   if (!reply || typeof reply !== 'object') return { kind: 'none' };
   const record = reply as Record<string, unknown>;
   if (record.authenticated === false) return { kind: 'signedOut' };
@@ -186,7 +197,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         return;
       }
       const cached = await readCache<MeRecord>(ME_CACHE_KEY);
-      const cachedRecord = cached && readMeReply(cached.value).kind === 'record' ? (cached.value as MeRecord) : null;
+      const cachedRecord =
+        cached && readMeReply(cached.value).kind === 'record' ? (cached.value as MeRecord) : null;
       if (cachedRecord) show(cachedRecord);
       try {
         const took = await refreshOnce();
@@ -221,7 +233,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [refreshOnce, show, signOut]);
 
   const value = useMemo<SessionContextValue>(
-    () => ({ status, me, pendingGoogle, setPendingGoogle, signIn, signUp, signInWithGoogle, signOut, refresh }),
+    () => ({
+      status,
+      me,
+      pendingGoogle,
+      setPendingGoogle,
+      signIn,
+      signUp,
+      signInWithGoogle,
+      signOut,
+      refresh,
+    }),
     [status, me, pendingGoogle, signIn, signUp, signInWithGoogle, signOut, refresh],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

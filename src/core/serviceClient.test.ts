@@ -1,0 +1,276 @@
+/** @jest-environment node */
+import type { PlatformResponse } from '../platform/streamingFetch';
+
+const mockFetch = jest.fn();
+const mockStore = new Map<string, string>();
+const mockStoreFail = { set: false, delete: false, get: false };
+
+jest.mock('../platform/streamingFetch', () => ({
+  platformFetch: (...args: unknown[]) => mockFetch(...args),
+}));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: {
+    get: async (k: string) => {
+      if (mockStoreFail.get) throw new Error('mockStore');
+      return mockStore.get(k) ?? null;
+    },
+    set: async (k: string, v: string) => {
+      if (mockStoreFail.set) throw new Error('mockStore');
+      mockStore.set(k, v);
+    },
+    delete: async (k: string) => {
+      if (mockStoreFail.delete) throw new Error('mockStore');
+      mockStore.delete(k);
+    },
+  },
+}));
+
+// eslint-disable-next-line import/first
+import {
+  api,
+  ApiError,
+  authRequest,
+  clearToken,
+  currentToken,
+  loadToken,
+  noteUnauthorized,
+  rawFetch,
+  saveToken,
+  setUnauthorizedHandler,
+} from './serviceClient';
+// eslint-disable-next-line import/first
+import { SITE_ORIGIN } from './config';
+
+function reply(status: number, body = '', headers: Record<string, string> = {}): PlatformResponse {
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
+    body: null,
+    text: async () => body,
+    json: async () => JSON.parse(body),
+    arrayBuffer: async () => new ArrayBuffer(0),
+  };
+}
+
+const lastInit = () => mockFetch.mock.calls[mockFetch.mock.calls.length - 1][1];
+
+beforeEach(async () => {
+  mockFetch.mockReset();
+  mockStore.clear();
+  Object.assign(mockStoreFail, { set: false, delete: false, get: false });
+  setUnauthorizedHandler(null);
+  await clearToken();
+});
+
+describe('requests', () => {
+  test('every request names the client, omits credentials and carries the bearer token only when held', async () => {
+    mockFetch.mockResolvedValue(reply(200, '{}'));
+    await api('/api/auth/me');
+    expect(mockFetch.mock.calls[0][0]).toBe(`${SITE_ORIGIN}/api/auth/me`);
+    expect(lastInit().credentials).toBe('omit');
+    expect(lastInit().headers).toEqual({ 'x-kelvora-client': 'kelvora-mobile' });
+    await saveToken('tok-1');
+    await api('/api/auth/me');
+    expect(lastInit().headers).toEqual({
+      'x-kelvora-client': 'kelvora-mobile',
+      Authorization: 'Bearer tok-1',
+    });
+    expect(lastInit().headers.Cookie).toBeUndefined();
+  });
+
+  test.each([
+    ['no options', undefined, 'GET', undefined, undefined],
+    ['empty body', { body: {} }, 'POST', '{}', 'application/json'],
+    ['null body', { body: null }, 'POST', 'null', 'application/json'],
+    ['false body', { body: false }, 'POST', 'false', 'application/json'],
+    [
+      'DELETE with body',
+      { method: 'DELETE', body: { confirmEmail: 'a@b.cm' } },
+      'DELETE',
+      '{"confirmEmail":"a@b.cm"}',
+      'application/json',
+    ],
+    [
+      'PATCH',
+      { method: 'PATCH', body: { preferredLanguage: 'fr' } },
+      'PATCH',
+      '{"preferredLanguage":"fr"}',
+      'application/json',
+    ],
+  ])('api with %s', async (_name, options, method, body, type) => {
+    mockFetch.mockResolvedValue(reply(200, 'null'));
+    await api('/api/x', options as never);
+    expect(lastInit().method).toBe(method);
+    expect(lastInit().body).toBe(body);
+    expect(lastInit().headers['Content-Type']).toBe(type);
+  });
+
+  test('a caller header replaces ours of the same name, and a caller cannot turn cookies on', async () => {
+    await saveToken('tok');
+    mockFetch.mockResolvedValue(reply(200));
+    await rawFetch('/api/x', {
+      headers: { Authorization: 'Other', 'x-upload-token': 'u' },
+      credentials: 'include',
+    } as never);
+    expect(lastInit().headers).toEqual({
+      'x-kelvora-client': 'kelvora-mobile',
+      Authorization: 'Other',
+      'x-upload-token': 'u',
+    });
+    expect(lastInit().credentials).toBe('omit');
+  });
+
+  test('a request keeps the header it started with when the token changes meanwhile', async () => {
+    await saveToken('first');
+    let release: (r: PlatformResponse) => void = () => undefined;
+    mockFetch.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const pending = api('/api/x');
+    await clearToken();
+    release(reply(200, '1'));
+    await expect(pending).resolves.toBe(1);
+    expect(mockFetch.mock.calls[0][1].headers.Authorization).toBe('Bearer first');
+  });
+});
+
+describe('replies and failures', () => {
+  test.each([
+    ['204 empty', reply(204), null],
+    ['200 empty', reply(200, ''), null],
+    ['200 not JSON', reply(200, '<html>'), null],
+    ['200 JSON', reply(200, '{"a":[1]}'), { a: [1] }],
+  ])('%s', async (_name, r, expected) => {
+    mockFetch.mockResolvedValue(r);
+    await expect(api('/api/x')).resolves.toEqual(expected);
+  });
+
+  test.each([
+    [
+      '500 HTML page',
+      reply(500, '<html>oops</html>'),
+      { message: '', status: 500, code: undefined, data: null },
+    ],
+    [
+      '400 with text and code',
+      reply(400, '{"error":"Bad thing","code":"BAD"}'),
+      { message: 'Bad thing', status: 400, code: 'BAD', data: { error: 'Bad thing', code: 'BAD' } },
+    ],
+    [
+      '400 with empty text',
+      reply(400, '{"error":"","code":"BAD"}'),
+      { message: '', status: 400, code: 'BAD', data: { error: '', code: 'BAD' } },
+    ],
+    [
+      '409 with text not a string',
+      reply(409, '{"error":5}'),
+      { message: '', status: 409, code: undefined, data: { error: 5 } },
+    ],
+  ])('%s becomes an ApiError', async (_name, r, expected) => {
+    mockFetch.mockResolvedValue(r);
+    const error = await api('/api/x').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect({ message: error.message, status: error.status, code: error.code, data: error.data }).toEqual(
+      expected,
+    );
+  });
+
+  test('no reply at all is status 0 with an empty message', async () => {
+    mockFetch.mockRejectedValue(new TypeError('Network request failed'));
+    const error = await api('/api/x').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.message, error.status, error.code]).toEqual(['', 0, undefined]);
+  });
+
+  test('a body cut off while reading is a failure, not a null success', async () => {
+    mockFetch.mockResolvedValue({ ...reply(200), text: () => Promise.reject(new TypeError('reset')) });
+    await expect(api('/api/x')).rejects.toMatchObject({ status: 0 });
+  });
+
+  test.each([
+    ['named AbortError', () => Object.assign(new Error('aborted'), { name: 'AbortError' }), false],
+    ['any failure once the signal is aborted', () => new TypeError('Network request failed'), true],
+  ])('an abort passes through unchanged: %s', async (_name, make, abortFirst) => {
+    const controller = new AbortController();
+    if (abortFirst) controller.abort();
+    const failure = make();
+    mockFetch.mockRejectedValue(failure);
+    const error = await api('/api/x', { signal: controller.signal }).catch((e) => e);
+    expect(error).toBe(failure);
+    expect(lastInit().signal).toBe(controller.signal);
+  });
+});
+
+describe('401 and the unauthorized handler', () => {
+  test('a 401 with a token held calls the handler once per reply, before the caller gets its error', async () => {
+    const order: string[] = [];
+    setUnauthorizedHandler(() => order.push('handler'));
+    await saveToken('tok');
+    mockFetch.mockResolvedValue(reply(401, '{"error":"Please sign in again.","code":"UNAUTHORIZED"}'));
+    await api('/api/x').catch((e) => order.push(`error ${e.status}`));
+    await api('/api/x').catch((e) => order.push(`error ${e.status}`));
+    expect(order).toEqual(['handler', 'error 401', 'handler', 'error 401']);
+  });
+
+  test('a 401 without a token only fails', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    mockFetch.mockResolvedValue(reply(401, '{"error":"Wrong email or password."}'));
+    await expect(api('/api/auth/login', { body: {} })).rejects.toMatchObject({
+      status: 401,
+      message: 'Wrong email or password.',
+    });
+    expect(handler).not.toHaveBeenCalled();
+    noteUnauthorized();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('rawFetch itself never reports a 401', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    await saveToken('tok');
+    mockFetch.mockResolvedValue(reply(401));
+    await rawFetch('/api/upload');
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('tokens', () => {
+  test('authRequest stores the session header', async () => {
+    mockFetch.mockResolvedValue(reply(200, '{"ok":true}', { 'x-kelvora-session': 'new-token' }));
+    await expect(authRequest('/api/auth/login', { email: 'a' })).resolves.toEqual({ ok: true });
+    expect(currentToken()).toBe('new-token');
+    expect(mockStore.get('kelvora.session')).toBe('new-token');
+    expect(lastInit().method).toBe('POST');
+  });
+
+  test.each([
+    ['absent', {}],
+    ['empty', { 'x-kelvora-session': '' }],
+  ])('a success with the session header %s fails with 500 and stores nothing', async (_name, headers) => {
+    await saveToken('old');
+    mockFetch.mockResolvedValue(reply(200, '{"ok":true}', headers));
+    await expect(authRequest('/api/auth/login', {})).rejects.toMatchObject({ status: 500, message: '' });
+    expect(currentToken()).toBe('old');
+  });
+
+  test('loadToken reads the store; an empty stored value is no token', async () => {
+    mockStore.set('kelvora.session', 'kept');
+    await expect(loadToken()).resolves.toBe('kept');
+    mockStore.set('kelvora.session', '');
+    await expect(loadToken()).resolves.toBeNull();
+  });
+
+  test('store failures reach the caller after the memory copy has changed', async () => {
+    mockStoreFail.set = true;
+    await expect(saveToken('t')).rejects.toThrow('mockStore');
+    expect(currentToken()).toBe('t');
+    mockStoreFail.delete = true;
+    await expect(clearToken()).rejects.toThrow('mockStore');
+    expect(currentToken()).toBeNull();
+    mockFetch.mockResolvedValue(reply(200, '{}'));
+    await api('/api/x');
+    expect(lastInit().headers.Authorization).toBeUndefined();
+  });
+});
