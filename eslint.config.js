@@ -9,4 +9,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', '**/.out/*'],
   },
+  {
+    // jest.mock factories must require their replacements.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

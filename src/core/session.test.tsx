@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import {
   comeToForeground,
@@ -41,9 +42,13 @@ const teacher = {
 };
 
 let session: SessionContextValue;
+const keep = (value: SessionContextValue) => {
+  session = value;
+};
 function Probe() {
-  session = useSession();
-  return <Text>{session.status}</Text>;
+  const value = useSession();
+  useEffect(() => keep(value));
+  return <Text>{value.status}</Text>;
 }
 
 /** Runs a session operation to its end and returns its failure. */
