@@ -1,5 +1,92 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { I18nProvider } from '@/core/i18n';
+import { openGroups } from '@/core/routeGroups';
+import { SessionProvider, useSession } from '@/core/session';
+import { ThemeProvider, useTheme } from '@/core/theme';
+import { UpdatePrompt } from '@/core/updatePrompt';
+import {
+  hideSplashScreen,
+  keepSplashScreen,
+  setStatusBarContent,
+  setSystemBackground,
+} from '@/platform/systemUi';
+
+// Before anything is drawn: the splash stays until the session knows who is here.
+keepSplashScreen();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SessionProvider>
+      <I18nProvider>
+        <ThemeProvider>
+          <Navigator />
+        </ThemeProvider>
+      </I18nProvider>
+    </SessionProvider>
+  );
+}
+
+function Navigator() {
+  const { status, me } = useSession();
+  const theme = useTheme();
+  const loading = status === 'loading';
+
+  useEffect(() => {
+    setSystemBackground(theme.bg);
+  }, [theme.bg]);
+
+  useEffect(() => {
+    if (!loading) hideSplashScreen();
+  }, [loading]);
+
+  useEffect(() => {
+    if (!loading) setStatusBarContent(theme.dark ? 'light' : 'dark');
+  }, [loading, theme.dark]);
+
+  if (loading) return null;
+  const open = openGroups(status, me);
+  // Screens of a closed group do not exist: the stack shows the first open one, so no screen
+  // navigates after signing in or out.
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+        <Stack.Protected guard={open.student}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="plan" />
+          <Stack.Screen name="mocks" />
+          <Stack.Screen name="explain" />
+          <Stack.Screen name="solutions" />
+          <Stack.Screen name="quiz/new" />
+          <Stack.Screen name="quiz/[id]" />
+          <Stack.Screen name="reports/index" />
+          <Stack.Screen name="reports/new" />
+          <Stack.Screen name="reports/[id]" />
+          <Stack.Screen name="flashcards" />
+          <Stack.Screen name="study-chat" />
+          <Stack.Screen name="paper/[id]" />
+          <Stack.Screen name="programme" />
+          <Stack.Screen name="scheme" />
+        </Stack.Protected>
+        <Stack.Protected guard={open.teacher}>
+          <Stack.Screen name="teacher" />
+          <Stack.Screen name="studio/new" />
+          <Stack.Screen name="studio/new-lecture" />
+          <Stack.Screen name="studio/doc/[id]" />
+          <Stack.Screen name="studio/module/[id]" />
+          <Stack.Screen name="studio/account" />
+        </Stack.Protected>
+        <Stack.Protected guard={open.signedIn}>
+          <Stack.Screen name="past-questions" />
+          <Stack.Screen name="settings" />
+        </Stack.Protected>
+        <Stack.Protected guard={open.signedOut}>
+          <Stack.Screen name="sign-in" />
+          <Stack.Screen name="sign-up" />
+          <Stack.Screen name="forgot-password" />
+        </Stack.Protected>
+      </Stack>
+      <UpdatePrompt />
+    </>
+  );
 }

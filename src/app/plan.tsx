@@ -1,0 +1,7 @@
+import { useI18n } from '@/core/i18n';
+import { Coming } from '@/core/ui';
+
+export default function Plan() {
+  const { t } = useI18n();
+  return <Coming title={t.planTitle} back />;
+}

@@ -1,0 +1,7 @@
+import { useI18n } from '@/core/i18n';
+import { Coming } from '@/core/ui';
+
+export default function Report() {
+  const { t } = useI18n();
+  return <Coming title={t.reportsTitle} back />;
+}
