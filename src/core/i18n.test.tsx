@@ -1,0 +1,147 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { dictionaries } from './dictionaries';
+import { errorTextIn, I18nProvider, useI18n, type I18nContextValue } from './i18n';
+import { languageFromLocale } from './language';
+import { ApiError, clearToken } from './serviceClient';
+import { SessionProvider } from './session';
+import { kv, resetFakes, secure, service, settle, type FakeReply } from './testing/fakePlatform';
+
+const mockLocale = { tag: 'en-CM' };
+jest.mock('../platform/deviceLocale', () => ({ deviceLocaleTag: () => mockLocale.tag }));
+jest.mock('../platform/keyValueStore', () => require('./testing/fakePlatform').keyValueStoreModule);
+jest.mock('../platform/secureStore', () => require('./testing/fakePlatform').secureStoreModule);
+jest.mock('../platform/streamingFetch', () => require('./testing/fakePlatform').streamingFetchModule);
+jest.mock('../platform/appState', () => require('./testing/fakePlatform').appStateModule);
+
+describe('errorText', () => {
+  test.each([
+    ['en', new Error('boom'), 'Something went wrong on our side. Please try again.'],
+    ['fr', new Error('boom'), 'Un problème est survenu de notre côté. Veuillez réessayer.'],
+    ['en', 'a string', 'Something went wrong on our side. Please try again.'],
+    ['en', new ApiError('', 0), 'No connection. Check your network and try again.'],
+    ['fr', new ApiError('Texte du service', 0), 'Pas de connexion. Vérifiez votre réseau et réessayez.'],
+    ['en', new ApiError('', 500), 'Something went wrong on our side. Please try again.'],
+    ['fr', new ApiError('', 500), 'Un problème est survenu de notre côté. Veuillez réessayer.'],
+    ['fr', new ApiError('Wrong email or password.', 400), 'Wrong email or password.'],
+  ] as const)('%s: %p', (language, error, expected) => {
+    expect(errorTextIn(dictionaries[language], error)).toBe(expected);
+  });
+});
+
+test.each([
+  ['fr-CM', 'fr'],
+  ['FR', 'fr'],
+  ['fr', 'fr'],
+  ['en-CM', 'en'],
+  ['de-DE', 'en'],
+  ['', 'en'],
+])('device locale %p gives %p', (tag, language) => {
+  expect(languageFromLocale(tag)).toBe(language);
+});
+
+let i18n: I18nContextValue;
+const keep = (value: I18nContextValue) => {
+  i18n = value;
+};
+function Probe() {
+  const value = useI18n();
+  useEffect(() => keep(value));
+  return <Text>{value.t.noNetwork}</Text>;
+}
+
+async function start() {
+  const view = render(
+    <SessionProvider>
+      <I18nProvider>
+        <Probe />
+      </I18nProvider>
+    </SessionProvider>,
+  );
+  await act(() => settle(20));
+  return view;
+}
+
+const student = {
+  authenticated: true,
+  user: { id: 's', fullName: 'A', email: 'a@x.cm', educationCategory: 'secondary', accountRole: 'student' },
+};
+
+function signedInWithPreference(preferredLanguage: unknown, settings?: () => Promise<FakeReply>) {
+  secure.set('kelvora.session', 'tok');
+  service.handler = (method, path) => {
+    if (path === '/api/auth/me') return { status: 200, body: student };
+    if (method === 'GET' && path === '/api/user/settings') {
+      return settings ? settings() : { status: 200, body: { user: { preferredLanguage } } };
+    }
+    return { status: 200, body: {} };
+  };
+}
+
+beforeEach(async () => {
+  resetFakes();
+  await clearToken();
+  mockLocale.tag = 'en-CM';
+});
+
+describe('choosing the language', () => {
+  test('the device locale comes first; a stored choice replaces it; a bad stored value is ignored', async () => {
+    mockLocale.tag = 'fr-CM';
+    const first = await start();
+    expect(i18n.language).toBe('fr');
+    first.unmount();
+    kv.set('kelvora.language', 'en');
+    const second = await start();
+    expect(i18n.language).toBe('en');
+    second.unmount();
+    kv.set('kelvora.language', 'de');
+    await start();
+    expect(i18n.language).toBe('fr');
+  });
+
+  test('the service preference outranks the stored choice once signed in, and is stored', async () => {
+    kv.set('kelvora.language', 'en');
+    signedInWithPreference('fr');
+    await start();
+    expect(i18n.language).toBe('fr');
+    expect(i18n.t.noNetwork).toBe('Pas de connexion. Vérifiez votre réseau et réessayez.');
+    expect(kv.get('kelvora.language')).toBe('fr');
+  });
+
+  test('an unknown service preference changes nothing', async () => {
+    kv.set('kelvora.language', 'fr');
+    signedInWithPreference('es');
+    await start();
+    expect(i18n.language).toBe('fr');
+  });
+
+  test('a switch changes the interface and the stored choice at once and tells the service without waiting', async () => {
+    await start();
+    service.handler = () => 'offline';
+    act(() => i18n.setLanguage('fr'));
+    expect(i18n.language).toBe('fr');
+    await act(() => settle());
+    expect(kv.get('kelvora.language')).toBe('fr');
+    const patch = service.calls.find((c) => c.method === 'PATCH')!;
+    expect(patch.path).toBe('/api/user/settings');
+    expect(JSON.parse(patch.init.body as string)).toEqual({ preferredLanguage: 'fr' });
+  });
+
+  test('a settings reply asked before the user switched does not undo the switch', async () => {
+    let answer: (r: FakeReply) => void = () => undefined;
+    signedInWithPreference('en', () => new Promise((r) => (answer = r)));
+    await start();
+    act(() => i18n.setLanguage('fr'));
+    await act(async () => {
+      answer({ status: 200, body: { user: { preferredLanguage: 'en' } } });
+      await settle();
+    });
+    expect(i18n.language).toBe('fr');
+  });
+
+  test('useI18n outside its provider fails with its name', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useI18n outside I18nProvider');
+  });
+});
