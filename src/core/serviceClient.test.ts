@@ -168,7 +168,7 @@ describe('replies and failures', () => {
     ],
   ])('%s becomes an ApiError', async (_name, r, expected) => {
     mockFetch.mockResolvedValue(r);
-    const error = await api('/api/x').catch((e: ApiError) => e);
+    const error = (await api('/api/x').catch((e: unknown) => e)) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toBeInstanceOf(Error);
     expect({ message: error.message, status: error.status, code: error.code, data: error.data }).toEqual(
@@ -178,7 +178,7 @@ describe('replies and failures', () => {
 
   test('no reply at all is status 0 with an empty message', async () => {
     mockFetch.mockRejectedValue(new TypeError('Network request failed'));
-    const error = await api('/api/x').catch((e: ApiError) => e);
+    const error = (await api('/api/x').catch((e: unknown) => e)) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
     expect([error.message, error.status, error.code]).toEqual(['', 0, undefined]);
   });
