@@ -6,7 +6,8 @@ export * from './languageSubjects';
 export * from './moduleGeometry';
 export * from './moduleLabels';
 export * from './moduleProgress';
-export * from './programmeVocabulary';
+// classesOf is offered again by the programme vocabulary; it is the same function.
+export { MAX_SUBJECTS, QUALIFICATIONS, SERIES_BY_CLASS, type Qualification } from './programmeVocabulary';
 export * from './teacherLessons';
 export * from './teacherRecords';
 export * from './teachingWork';
