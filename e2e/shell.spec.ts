@@ -31,6 +31,14 @@ test('a student sees the five tabs, relabelled at once by a language switch', as
     await expect(tab(page, 'Home')).toHaveCount(0);
 
     // The choice was sent to the service: a fresh start comes back in French.
+    await expect
+      .poll(async () => {
+        const reply = await page.request.get(`${SERVICE}/api/user/settings`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return ((await reply.json()) as { user?: { preferredLanguage?: string } }).user?.preferredLanguage;
+      })
+      .toBe('fr');
     await page.reload();
     await expect(tab(page, 'Accueil')).toBeVisible();
     await tab(page, 'Profil').click();
