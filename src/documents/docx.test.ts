@@ -1,26 +1,10 @@
 /** @jest-environment node */
 import { blockXml, buildDocx, DOCX_MIME, runs, textToBlocks, type DocxBlock } from './docx';
+import { readStoredZip as readParts } from './zipReader';
 
 const SUP = '\u0001';
 const SCRIPT_END = '\u0003';
 const AT = new Date(Date.UTC(2025, 11, 17, 15, 4, 5));
-
-/** The parts of a stored archive, read from its local headers. */
-export function readParts(archive: Uint8Array): Map<string, string> {
-  const parts = new Map<string, string>();
-  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
-  const decoder = new TextDecoder();
-  let at = 0;
-  while (view.getUint32(at, true) === 0x04034b50) {
-    const size = view.getUint32(at + 18, true);
-    const nameLength = view.getUint16(at + 26, true);
-    const name = decoder.decode(archive.subarray(at + 30, at + 30 + nameLength));
-    const start = at + 30 + nameLength;
-    parts.set(name, decoder.decode(archive.subarray(start, start + size)));
-    at = start + size;
-  }
-  return parts;
-}
 
 describe('textToBlocks', () => {
   test.each<[string, DocxBlock]>([
