@@ -1,0 +1,118 @@
+// Writes laid-out pages as one PDF 1.4 file: fixed objects, plain content streams,
+// the standard fonts by name, JPEGs as DCT streams, a classic xref table.
+import type { PdfPage } from './pdfPage';
+import { escapePdfString, toLatin1 } from './pdfText';
+
+const FONTS = ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'];
+
+// WinAnsi specials that PDFDocEncoding places elsewhere, by their Unicode code point.
+const WINANSI_SPECIALS: Record<number, number> = {
+  128: 0x20ac,
+  133: 0x2026,
+  145: 0x2018,
+  146: 0x2019,
+  147: 0x201c,
+  148: 0x201d,
+  149: 0x2022,
+  150: 0x2013,
+  151: 0x2014,
+};
+
+function hex4(code: number): string {
+  return ('000' + code.toString(16).toUpperCase()).slice(-4);
+}
+
+/**
+ * The document title as a PDF text string. Text strings are read as PDFDocEncoding,
+ * which agrees with WinAnsi only on ASCII and most of Latin-1; any other byte would
+ * show as a different character in a viewer, so such titles go as UTF-16BE.
+ */
+export function pdfTitleString(title: string): string {
+  const text = toLatin1(title);
+  let plain = true;
+  for (let i = 0; i < text.length && plain; i++) {
+    const c = text.charCodeAt(i);
+    plain = (c >= 32 && c <= 126) || (c >= 161 && c <= 255 && c !== 173);
+  }
+  if (plain) return `(${escapePdfString(text)})`;
+  const units = ['<FEFF'];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    units.push(hex4(WINANSI_SPECIALS[c] ?? c));
+  }
+  units.push('>');
+  return units.join('');
+}
+
+/** The bytes of the PDF file for a title and its pages. */
+export function writePdfFile(title: string, pages: readonly PdfPage[]): Uint8Array {
+  const objects: (string | Uint8Array)[][] = [];
+  const pageNumbers: number[] = [];
+  let next = 7;
+  for (const page of pages) {
+    pageNumbers.push(next);
+    next += 2 + page.images.length;
+  }
+  objects.push(['<< /Type /Catalog /Pages 2 0 R >>']);
+  objects.push([
+    `<< /Type /Pages /Kids [${pageNumbers.map((p) => `${p} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+  ]);
+  for (const font of FONTS) {
+    objects.push([`<< /Type /Font /Subtype /Type1 /BaseFont /${font} /Encoding /WinAnsiEncoding >>`]);
+  }
+  objects.push([`<< /Title ${pdfTitleString(title)} /Producer (Kelvora) /Creator (Kelvora) >>`]);
+  pages.forEach((page, p) => {
+    const number = pageNumbers[p];
+    const xobjects =
+      page.images.length === 0
+        ? ''
+        : ` /XObject << ${page.images.map((_, k) => `/Im${k + 1} ${number + 2 + k} 0 R`).join(' ')} >>`;
+    objects.push([
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >>${xobjects} >> /Contents ${number + 1} 0 R >>`,
+    ]);
+    const data = page.ops.join('\n');
+    objects.push([`<< /Length ${data.length} >>\nstream\n`, data, '\nendstream']);
+    for (const image of page.images) {
+      objects.push([
+        `<< /Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${image.jpeg.length} >>\nstream\n`,
+        image.jpeg,
+        '\nendstream',
+      ]);
+    }
+  });
+
+  // Every piece is either a one-byte-a-character string or raw bytes, so lengths are offsets.
+  const parts: (string | Uint8Array)[] = ['%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'];
+  let length = 15;
+  const offsets: number[] = [];
+  objects.forEach((pieces, i) => {
+    offsets.push(length);
+    const head = `${i + 1} 0 obj\n`;
+    parts.push(head);
+    length += head.length;
+    for (const piece of pieces) {
+      parts.push(piece);
+      length += piece.length;
+    }
+    parts.push('\nendobj\n');
+    length += 8;
+  });
+  const size = objects.length + 1;
+  const xref = [`xref\n0 ${size}\n0000000000 65535 f \n`];
+  for (const offset of offsets) xref.push(`${('000000000' + offset).slice(-10)} 00000 n \n`);
+  xref.push(`trailer\n<< /Size ${size} /Root 1 0 R /Info 6 0 R >>\nstartxref\n${length}\n%%EOF\n`);
+  parts.push(xref.join(''));
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    if (typeof part === 'string') {
+      for (let i = 0; i < part.length; i++) bytes[at + i] = part.charCodeAt(i);
+    } else {
+      bytes.set(part, at);
+    }
+    at += part.length;
+  }
+  return bytes;
+}

@@ -1,0 +1,310 @@
+// Paragraphs, tables and meta cards of the PDF layout. A card, table row or box
+// that would not fit even on a fresh page is split so nothing runs off the sheet.
+import type { PdfBlock, PdfPara, PdfTable } from './pdfBlocks';
+import {
+  ACCENT,
+  ACCENT_SOFT,
+  AMBER,
+  AMBER_DEEP,
+  AMBER_SOFT,
+  BASELINE_DROP,
+  BODY_SIZE,
+  BODY_TEXT,
+  BOTTOM_LIMIT,
+  HAIRLINE,
+  INK,
+  type Layout,
+  LEFT_EDGE,
+  LEVEL_INDENT,
+  LINE_STEP,
+  MAX_WORD_SPACING,
+  MUTED_TEXT,
+  RIGHT_EDGE,
+  SHADE,
+  SUMMARY_EDGE,
+  SUMMARY_FILL,
+  WHITE,
+  circle,
+  rect,
+  roundRect,
+} from './pdfPage';
+import { type PdfWord, breakWords, fitText, n, showOps, textWidth, upperWinAnsi, wrapText } from './pdfText';
+
+const SPACE_REGULAR = textWidth(' ', BODY_SIZE, false);
+const SPACE_BOLD = textWidth(' ', BODY_SIZE, true);
+
+function lineOps(
+  line: PdfWord[],
+  justified: boolean,
+  width: number,
+  tx: number,
+  baseline: number,
+  colour: string,
+) {
+  let natural = 0;
+  for (let i = 0; i < line.length; i++) {
+    const w = line[i];
+    natural += textWidth(w.text, BODY_SIZE, w.bold);
+    if (i < line.length - 1) natural += w.bold ? SPACE_BOLD : SPACE_REGULAR;
+  }
+  let spacing = justified && line.length >= 2 ? (width - natural) / (line.length - 1) : 0;
+  if (spacing < 0 || spacing > MAX_WORD_SPACING) spacing = 0;
+  const runs: string[] = [];
+  let start = 0;
+  for (let i = 1; i <= line.length; i++) {
+    if (i < line.length && line[i].bold === line[start].bold) continue;
+    const texts: string[] = [];
+    for (let j = start; j < i; j++) texts.push(line[j].text);
+    const text = texts.join(' ') + (i < line.length ? ' ' : '');
+    runs.push(showOps(text, line[start].bold ? 'F2' : 'F1', BODY_SIZE));
+    start = i;
+  }
+  return `BT ${colour} rg 0 Tc ${n(spacing)} Tw 1 0 0 1 ${n(tx)} ${n(baseline)} Tm ${runs.join(' ')} ET`;
+}
+
+function drawMarker(L: Layout, b: PdfPara, x0: number, baseline: number) {
+  const ops = L.page.ops;
+  if (!b.marker) return;
+  if (b.marker.type === 'bullet') {
+    ops.push(`${ACCENT} rg ${circle(x0 + 5, baseline + 3.4, 2)} f`);
+  } else if (b.badge) {
+    ops.push(`${ACCENT} rg ${circle(x0 + 8, baseline + 3.6, 8.5)} f`);
+    const t = b.marker.text.endsWith('.') ? b.marker.text.slice(0, -1) : b.marker.text;
+    const x = x0 + 8 - textWidth(t, 9, true) / 2;
+    ops.push(
+      `BT ${WHITE} rg 0 Tc 0 Tw 1 0 0 1 ${n(x)} ${n(baseline + 0.4)} Tm ${showOps(t, 'F2', 9)} 0 Tc ET`,
+    );
+  } else {
+    ops.push(
+      `BT ${ACCENT} rg 0 Tc 0 Tw 1 0 0 1 ${n(x0)} ${n(baseline)} Tm ${showOps(b.marker.text, 'F2', BODY_SIZE)} 0 Tc ET`,
+    );
+  }
+}
+
+function drawPill(L: Layout, marks: string, pillWidth: number, baseline: number) {
+  const px = RIGHT_EDGE - pillWidth;
+  L.page.ops.push(`${AMBER_SOFT} rg ${roundRect(px, baseline - 3.5, pillWidth, 14, 7)} f`);
+  L.page.ops.push(
+    `BT ${AMBER_DEEP} rg 0 Tc 0 Tw 1 0 0 1 ${n(px + 7)} ${n(baseline + 0.3)} Tm ${showOps(marks, 'F2', 8)} 0 Tc ET`,
+  );
+}
+
+/** The paragraph step: plain, bulleted, numbered, summary card or formula callout. */
+export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number): void {
+  const b = blocks[i] as PdfPara;
+  const x0 = LEFT_EDGE + LEVEL_INDENT * b.level;
+  const summary = b.card === 'summary';
+  const boxed = b.callout || summary;
+  const inset = summary ? 14 : 10;
+  let tx = b.marker ? x0 + LEVEL_INDENT : x0;
+  let width = RIGHT_EDGE - tx;
+  if (boxed) {
+    tx += inset;
+    width -= 2 * inset;
+  }
+  const pillWidth = b.marks !== null ? textWidth(b.marks, 8, true) + 14 : 0;
+  if (b.marks !== null) width -= pillWidth + 10;
+  const lines = breakWords(b.words, width);
+  if (b.badge && !L.atTop()) L.y -= 5;
+  const colour = b.badge ? INK : BODY_TEXT;
+
+  const drawLine = (k: number) => {
+    const baseline = L.y - BASELINE_DROP;
+    if (k === 0) {
+      drawMarker(L, b, x0, baseline);
+      if (b.marks !== null) drawPill(L, b.marks, pillWidth, baseline);
+    }
+    const justified = !b.callout && k < lines.length - 1;
+    L.page.ops.push(lineOps(lines[k], justified, width, tx, baseline, colour));
+    L.y -= LINE_STEP;
+  };
+
+  if (boxed) {
+    const pad = summary ? 20 : 10;
+    const boxX = tx - inset;
+    const boxWidth = width + 2 * inset + (b.marks !== null ? pillWidth + 10 : 0);
+    L.ensure(LINE_STEP * lines.length + pad + 4);
+    let k = 0;
+    do {
+      L.y -= 2;
+      // A box taller than the page is drawn in pieces, one a page.
+      const fit = Math.max(1, Math.floor((L.room() - pad) / LINE_STEP));
+      const count = Math.min(lines.length - k, fit);
+      const boxHeight = LINE_STEP * count + pad;
+      const bottom = L.y - boxHeight;
+      if (summary) {
+        L.page.ops.push(
+          `${SUMMARY_FILL} rg ${SUMMARY_EDGE} RG 0.8 w ${roundRect(boxX, bottom, boxWidth, boxHeight, 6)} B`,
+        );
+        L.page.ops.push(`${ACCENT} rg ${roundRect(boxX, bottom, 4, boxHeight, 2)} f`);
+        L.y -= 10;
+      } else {
+        L.page.ops.push(rect(boxX, bottom, boxWidth, boxHeight, AMBER_SOFT));
+        L.page.ops.push(rect(boxX, bottom, 2.5, boxHeight, AMBER));
+        L.y -= 5;
+      }
+      for (let end = k + count; k < end; k++) drawLine(k);
+      if (k < lines.length) L.newPage();
+    } while (k < lines.length);
+    L.y -= summary ? 18 : 9;
+    return;
+  }
+
+  let reserve = 0;
+  const after = blocks[i + 1];
+  if (after && after.kind === 'para' && after.callout) {
+    const calloutLines = breakWords(after.words, 483 - LEVEL_INDENT * after.level - 20).length;
+    reserve = LINE_STEP * calloutLines + 16;
+  }
+  for (let k = 0; k < lines.length; k++) {
+    let room = k === 0 && b.keepWithNext ? 46.5 : LINE_STEP;
+    if (k === lines.length - 1) room = Math.max(room, LINE_STEP + reserve);
+    if (L.y - room < BOTTOM_LIMIT && !L.atTop()) L.newPage();
+    drawLine(k);
+  }
+  L.y -= 2;
+}
+
+const NUMERIC = /^[0-9 \xa0+().,%-]+(?:[ \xa0]?(?:FCFA|CFA|XAF|kg|g|m|cm|km|s|h|%))?$/i;
+const DIGIT = /[0-9]/;
+
+export function isNumericCell(text: string): boolean {
+  return NUMERIC.test(text) && DIGIT.test(text);
+}
+
+/** Column widths: natural widths up to a cap, the rest shared by need; they add up to W. */
+export function columnWidths(rows: readonly string[][], header: boolean, total: number): number[] {
+  const columns = rows.reduce((m, r) => Math.max(m, r.length), 0);
+  const natural: number[] = [];
+  for (let c = 0; c < columns; c++) {
+    let widest = 0;
+    for (let r = 0; r < rows.length; r++) {
+      const cell = rows[r][c] ?? '';
+      widest = Math.max(widest, textWidth(cell, 9.5, header && r === 0));
+    }
+    natural.push(Math.max(36, widest + 12));
+  }
+  const cap = Math.min(72, total / columns);
+  const widths = natural.map((w) => Math.min(w, cap));
+  const rest = total - widths.reduce((s, w) => s + w, 0);
+  const wants = natural.map((w, c) => w - widths[c]);
+  const wanted = wants.reduce((s, w) => s + w, 0);
+  for (let c = 0; c < columns; c++) widths[c] += wanted > 0 ? (rest * wants[c]) / wanted : rest / columns;
+  return widths;
+}
+
+/** A pipe or leader table; a row taller than a page continues on the next one. */
+export function drawTable(L: Layout, b: PdfTable): void {
+  const x0 = LEFT_EDGE + LEVEL_INDENT * b.level;
+  const W = RIGHT_EDGE - x0;
+  const columns = b.rows.reduce((m, r) => Math.max(m, r.length), 0);
+  const rows = b.rows.map((r) => {
+    const full = r.slice();
+    while (full.length < columns) full.push('');
+    return full;
+  });
+  const widths = columnWidths(rows, b.header, W);
+  const rightHeader: boolean[] = [];
+  for (let c = 0; c < columns; c++) {
+    let all = true;
+    for (let r = b.header ? 1 : 0; r < rows.length; r++) {
+      const cell = rows[r][c];
+      if (cell !== '' && !isNumericCell(cell)) all = false;
+    }
+    rightHeader.push(all);
+  }
+  if (!L.atTop()) L.y -= 4;
+  for (let r = 0; r < rows.length; r++) {
+    const isHeader = b.header && r === 0;
+    const cells = rows[r].map((cell, c) => {
+      const lines = cell === '' ? [] : wrapText(cell, widths[c] - 12, 9.5, isHeader);
+      return lines.length > 0 ? lines : [''];
+    });
+    const most = cells.reduce((m, l) => Math.max(m, l.length), 0);
+    const rowHeight = 12 * most + 8;
+    if (L.y - (rowHeight + (r === 0 ? 20 : 0)) < BOTTOM_LIMIT && !L.atTop()) L.newPage();
+    const striped = b.header ? r % 2 === 0 && r >= 2 : r % 2 === 1;
+    const right = rows[r].map((cell, c) => isNumericCell(cell) || (isHeader && rightHeader[c]));
+    let from = 0;
+    do {
+      const fit = Math.max(1, Math.floor((L.room() - 8) / 12));
+      const count = Math.min(most - from, fit);
+      let pieceLines = 1;
+      for (const lines of cells) pieceLines = Math.max(pieceLines, Math.min(lines.length - from, count));
+      const height = 12 * pieceLines + 8;
+      const top = L.y;
+      if (isHeader)
+        L.page.ops.push(`${ACCENT_SOFT} rg ${n(x0)} ${n(top - height)} ${n(W)} ${n(height)} re f`);
+      else if (striped) L.page.ops.push(`${SHADE} rg ${n(x0)} ${n(top - height)} ${n(W)} ${n(height)} re f`);
+      let x = x0;
+      for (let c = 0; c < columns; c++) {
+        const cw = widths[c];
+        L.page.ops.push(`${HAIRLINE} RG 0.6 w ${n(x)} ${n(top - height)} ${n(cw)} ${n(height)} re S`);
+        const lines = cells[c];
+        const end = Math.min(lines.length, from + count);
+        for (let k = from; k < end; k++) {
+          const line = lines[k];
+          const lx = right[c] ? x + cw - 6 - textWidth(line, 9.5, isHeader) : x + 6;
+          const baseline = top - 13 - 12 * (k - from);
+          L.page.ops.push(
+            `BT ${isHeader ? INK : BODY_TEXT} rg 0 Tc 0 Tw 1 0 0 1 ${n(lx)} ${n(baseline)} Tm ${showOps(line, isHeader ? 'F2' : 'F1', 9.5)} 0 Tc ET`,
+          );
+        }
+        x += cw;
+      }
+      L.y -= height;
+      from += count;
+      if (from < most) L.newPage();
+    } while (from < most);
+  }
+  L.y -= 10;
+}
+
+/** A run of labelled lines as a two-column card; a card taller than a page is cut between rows. */
+export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
+  const labels = run.map((p) => upperWinAnsi(p.label ? p.label.name : ''));
+  let widest = 0;
+  for (const label of labels) widest = Math.max(widest, textWidth(label, 7.5, true));
+  const labelColumn = Math.min(130, widest) + 16;
+  const vx = 70 + labelColumn;
+  const rows = run.map((p, i) => ({
+    label: fitText(labels[i], labelColumn - 10, 7.5, true),
+    values: wrapText(p.label ? p.label.value : '', 525 - vx, BODY_SIZE),
+  }));
+  const heightOf = (from: number, to: number) => {
+    let lines = 0;
+    for (let r = from; r < to; r++) lines += rows[r].values.length;
+    return LINE_STEP * lines + 5 * (to - from - 1) + 14;
+  };
+  if (!L.atTop()) L.y -= 2;
+  if (L.y - (heightOf(0, rows.length) + 4) < BOTTOM_LIMIT && !L.atTop()) L.newPage();
+  let from = 0;
+  while (from < rows.length) {
+    let to = rows.length;
+    while (to > from + 1 && heightOf(from, to) > L.room()) to--;
+    const cardHeight = heightOf(from, to);
+    L.page.ops.push(
+      `${SHADE} rg ${HAIRLINE} RG 0.8 w ${roundRect(LEFT_EDGE, L.y - cardHeight, 483, cardHeight, 6)} B`,
+    );
+    let rowTop = L.y - 7;
+    for (let r = from; r < to; r++) {
+      const row = rows[r];
+      L.page.ops.push(
+        `BT ${MUTED_TEXT} rg 0.6 Tc 0 Tw 1 0 0 1 70 ${n(rowTop - 11)} Tm ${showOps(row.label, 'F2', 7.5)} 0 Tc ET`,
+      );
+      for (let k = 0; k < row.values.length; k++) {
+        L.page.ops.push(
+          `BT ${INK} rg 0 Tc 0 Tw 1 0 0 1 ${n(vx)} ${n(rowTop - 11.5 - LINE_STEP * k)} Tm ${showOps(row.values[k], 'F1', BODY_SIZE)} 0 Tc ET`,
+        );
+      }
+      rowTop -= LINE_STEP * row.values.length + 5;
+      if (r < to - 1) {
+        const d = rowTop + 2.5;
+        L.page.ops.push(`${HAIRLINE} RG 0.5 w 70 ${n(d)} m 525 ${n(d)} l S`);
+      }
+    }
+    L.y -= cardHeight + 10;
+    from = to;
+    if (from < rows.length) L.newPage();
+  }
+}

@@ -1,0 +1,436 @@
+// Text for the PDF writer: WinAnsi conversion, Helvetica metrics, line breaking
+// and the text-showing operators. The standard fonts are not embedded, so every
+// character must be one WinAnsi byte and every width comes from the core metrics.
+import { HELVETICA, HELVETICA_BOLD, HIGH_WIDTHS } from './helveticaMetrics';
+
+export { HELVETICA, HELVETICA_BOLD, HIGH_WIDTHS };
+
+/** One word of a paragraph: WinAnsi text without whitespace, and its weight. */
+export interface PdfWord {
+  text: string;
+  bold: boolean;
+}
+
+export type FontName = 'F1' | 'F2' | 'F3';
+
+const SCRIPT_SCALE = 0.72;
+const SUP_RISE = 0.36;
+const SUB_RISE = -0.18;
+const ELLIPSIS = '\x85';
+
+const SUBSTITUTIONS: Record<number, string> = {
+  0x0394: 'Delta',
+  0x2206: 'Delta',
+  0x03a3: 'Sum',
+  0x2211: 'Sum',
+  0x03b4: 'delta',
+  0x03b7: 'eta',
+  0x03c1: 'rho',
+  0x03b8: 'theta',
+  0x03bb: 'lambda',
+  0x03b1: 'alpha',
+  0x03b2: 'beta',
+  0x03b3: 'gamma',
+  0x03c9: 'omega',
+  0x03c6: 'phi',
+  0x03b5: 'epsilon',
+  0x03c4: 'tau',
+  0x03c3: 'sigma',
+  0x03c0: 'pi',
+  0x03bc: '\xb5',
+  0x03a9: 'Ohm',
+  0x2212: '-',
+  0x207b: '-',
+  0x207a: '+',
+  0x2213: '-/+',
+  0x2032: "'",
+  0x2033: '"',
+  0x2208: ' in ',
+  0x2209: ' not in ',
+  0x2261: '==',
+  0x221d: ' prop. to ',
+  0x220f: 'Product',
+  0x2202: 'd',
+  0x2207: 'grad',
+  0x22c5: '\xb7',
+  0x2218: 'o',
+  0x221a: 'sqrt',
+  0x2248: '~',
+  0x2264: '<=',
+  0x2265: '>=',
+  0x2260: '!=',
+  0x21cc: '<=>',
+  0x2192: '->',
+  0x21d2: '=>',
+  0x2190: '<-',
+  0x221e: 'infinity',
+  0x222b: 'integral',
+  0x230a: 'floor(',
+  0x2308: 'ceil(',
+  0x230b: ')',
+  0x2309: ')',
+  0x2022: '\x95',
+  0x2013: '\x96',
+  0x2014: '\x97',
+  0x2018: '\x91',
+  0x2019: '\x92',
+  0x201c: '\x93',
+  0x201d: '\x94',
+  0x2026: '\x85',
+  0x20ac: '\x80',
+  0x2713: '(OK)',
+  0x2714: '(OK)',
+  0x2717: '(X)',
+  0x2718: '(X)',
+  0x2070: '^0',
+  0x2074: '^4',
+  0x2075: '^5',
+  0x2076: '^6',
+  0x2077: '^7',
+  0x2078: '^8',
+  0x2079: '^9',
+  0x207f: '^n',
+  0x2080: '0',
+  0x2081: '1',
+  0x2082: '2',
+  0x2083: '3',
+  0x2084: '4',
+  0x2085: '5',
+  0x2086: '6',
+  0x2087: '7',
+  0x2088: '8',
+  0x2089: '9',
+};
+
+const hasNormalize = typeof ''.normalize === 'function';
+
+// First code unit of the canonical decomposition, cached per character so that
+// normalize runs once for each distinct rare character, never per occurrence.
+const decomposedHead = new Map<number, number>();
+function decompositionHead(code: number): number {
+  let head = decomposedHead.get(code);
+  if (head === undefined) {
+    head = hasNormalize ? String.fromCharCode(code).normalize('NFD').charCodeAt(0) : code;
+    decomposedHead.set(code, head);
+  }
+  return head;
+}
+
+function keptAsIs(c: number): boolean {
+  return (c >= 1 && c <= 3) || (c >= 32 && c <= 126) || (c >= 160 && c <= 255);
+}
+
+const WINANSI_ONLY = /^[\x01-\x03\x20-\x7e\xa0-\xff]*$/;
+
+/** Brings any text into the WinAnsi set: one byte a character. */
+export function toLatin1(text: string): string {
+  if (WINANSI_ONLY.test(text)) return text;
+  const parts: string[] = [];
+  let runStart = 0;
+  const len = text.length;
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (keptAsIs(c)) continue;
+    if (i > runStart) parts.push(text.slice(runStart, i));
+    if (c === 9) {
+      parts.push('    ');
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < len) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) i++;
+      parts.push('?');
+    } else {
+      const sub = SUBSTITUTIONS[c];
+      if (sub !== undefined) parts.push(sub);
+      else if (c < 0x0300 || c > 0x036f) {
+        const head = decompositionHead(c);
+        parts.push(head < 127 && head !== c ? String.fromCharCode(head) : '?');
+      }
+    }
+    runStart = i + 1;
+  }
+  if (runStart === 0) return text;
+  if (runStart < len) parts.push(text.slice(runStart));
+  return parts.join('');
+}
+
+// Upper-case form of every WinAnsi character, itself WinAnsi. The specials
+// 128 to 159 (bullet, curly quotes, dashes) have no case and stay as they are;
+// converting them again would turn them into "?".
+const UPPER: string[] = [];
+for (let c = 0; c < 256; c++) {
+  const ch = String.fromCharCode(c);
+  UPPER.push(c < 32 || (c >= 128 && c <= 159) ? ch : toLatin1(ch.toUpperCase()));
+}
+
+/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Y, µ gives ?). */
+export function upperWinAnsi(text: string): string {
+  const parts: string[] = new Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    parts[i] = c < 256 ? UPPER[c] : '?';
+  }
+  return parts.join('');
+}
+
+function buildWidths(base: readonly number[], bold: boolean): Uint16Array {
+  const table = new Uint16Array(256);
+  for (let c = 0; c < 256; c++) {
+    let w = 556;
+    if (c >= 32 && c <= 126) w = base[c - 32];
+    else if (HIGH_WIDTHS[c] !== undefined) w = HIGH_WIDTHS[c][bold ? 1 : 0];
+    else {
+      const b = decompositionHead(c);
+      if (b >= 32 && b <= 126) w = base[b - 32];
+    }
+    table[c] = w;
+  }
+  return table;
+}
+
+const REGULAR_WIDTHS = buildWidths(HELVETICA, false);
+const BOLD_WIDTHS = buildWidths(HELVETICA_BOLD, true);
+
+function charWidth(table: Uint16Array, base: readonly number[], c: number): number {
+  if (c < 256) return table[c];
+  const b = decompositionHead(c);
+  return b >= 32 && b <= 126 ? base[b - 32] : 556;
+}
+
+/** Width in points of WinAnsi text at `size`; scripts measure at 0.72 of the size. */
+export function textWidth(text: string, size: number, bold = false): number {
+  const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
+  const base = bold ? HELVETICA_BOLD : HELVETICA;
+  let scale = 1;
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 1 || c === 2) scale = SCRIPT_SCALE;
+    else if (c === 3) scale = 1;
+    else sum += charWidth(table, base, c) * scale;
+  }
+  return (sum * size) / 1000;
+}
+
+/**
+ * Number of leading characters of text[from..to) that fit in maxWidth, measured
+ * exactly as textWidth measures that slice (same additions in the same order),
+ * so that breaks found in one forward pass equal those of re-measuring each prefix.
+ * Returns to - from when the whole slice fits.
+ */
+function fittingPrefix(
+  text: string,
+  from: number,
+  to: number,
+  maxWidth: number,
+  size: number,
+  bold: boolean,
+): number {
+  const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
+  const base = bold ? HELVETICA_BOLD : HELVETICA;
+  let scale = 1;
+  let sum = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 1 || c === 2) scale = SCRIPT_SCALE;
+    else if (c === 3) scale = 1;
+    else {
+      sum += charWidth(table, base, c) * scale;
+      if ((sum * size) / 1000 > maxWidth) return i - from;
+    }
+  }
+  return to - from;
+}
+
+/** The cut of an over-wide word: at most length - 1 characters, at least one. */
+function cutLength(
+  text: string,
+  from: number,
+  to: number,
+  maxWidth: number,
+  size: number,
+  bold: boolean,
+): number {
+  const fit = fittingPrefix(text, from, to, maxWidth, size, bold);
+  return Math.max(1, Math.min(fit, to - from - 1));
+}
+
+const ESCAPES = /[\\()]/g;
+
+/** Escapes a text for a PDF literal string; bytes above 127 stay raw. */
+export function escapePdfString(text: string): string {
+  return text.replace(ESCAPES, '\\$&');
+}
+
+/** Numbers as the content streams write them: two decimals at most, shortest form. */
+export function n(x: number): string {
+  if (Number.isInteger(x)) return x === 0 ? '0' : String(x);
+  const v = Math.round(Math.abs(x) * 100);
+  if (v === 0) return '0';
+  return String(x < 0 ? -v / 100 : v / 100);
+}
+
+const MARKERS = /[\x01-\x03]/;
+const MARKER_SPLIT = /([\x01-\x03])/;
+
+/** Text-showing operators for one WinAnsi text, scripts raised or lowered. */
+export function showOps(text: string, font: FontName, size: number): string {
+  const S = String(size);
+  if (!MARKERS.test(text)) return `/${font} ${S} Tf (${escapePdfString(text)}) Tj`;
+  const small = n(size * SCRIPT_SCALE);
+  const out = [`/${font} ${S} Tf`];
+  for (const part of text.split(MARKER_SPLIT)) {
+    if (part === '\x01') out.push(`/${font} ${small} Tf ${n(size * SUP_RISE)} Ts`);
+    else if (part === '\x02') out.push(`/${font} ${small} Tf ${n(size * SUB_RISE)} Ts`);
+    else if (part === '\x03') out.push(`/${font} ${S} Tf 0 Ts`);
+    else if (part !== '') out.push(`(${escapePdfString(part)}) Tj`);
+  }
+  out.push(`/${font} ${S} Tf 0 Ts`);
+  return out.join(' ');
+}
+
+const WHITESPACE_RUN = /[ \xa0]+/;
+
+/** Words of a WinAnsi text, cut at spaces and no-break spaces. */
+export function toWords(text: string, bold: boolean): PdfWord[] {
+  const words: PdfWord[] = [];
+  for (const piece of text.split(WHITESPACE_RUN)) {
+    if (piece !== '') words.push({ text: piece, bold });
+  }
+  return words;
+}
+
+/** Greedy line filling by measured width; over-wide words are cut. */
+export function wrapText(text: string, maxWidth: number, size: number, bold = false): string[] {
+  const lines: string[] = [];
+  const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
+  const base = bold ? HELVETICA_BOLD : HELVETICA;
+  let line = '';
+  // Running measure of the current line, kept as textWidth would accumulate it.
+  let lineSum = 0;
+  let lineScale = 1;
+  for (const piece of text.split(WHITESPACE_RUN)) {
+    if (piece === '') continue;
+    let from = 0;
+    const to = piece.length;
+    while (from < to && fittingPrefix(piece, from, to, maxWidth, size, bold) < to - from) {
+      if (line !== '') {
+        lines.push(line);
+        line = '';
+      }
+      const k = to - from === 1 ? 1 : cutLength(piece, from, to, maxWidth, size, bold);
+      lines.push(piece.slice(from, from + k));
+      from += k;
+    }
+    if (from >= to) continue;
+    const word = from === 0 ? piece : piece.slice(from);
+    // Measure the candidate "line word" by carrying on from the line's own sum.
+    let sum = line === '' ? 0 : lineSum;
+    let scale = line === '' ? 1 : lineScale;
+    if (line !== '') sum += table[32] * scale;
+    for (let i = 0; i < word.length; i++) {
+      const c = word.charCodeAt(i);
+      if (c === 1 || c === 2) scale = SCRIPT_SCALE;
+      else if (c === 3) scale = 1;
+      else sum += charWidth(table, base, c) * scale;
+    }
+    if (line !== '' && (sum * size) / 1000 > maxWidth) {
+      lines.push(line);
+      line = word;
+      sum = 0;
+      scale = 1;
+      for (let i = 0; i < word.length; i++) {
+        const c = word.charCodeAt(i);
+        if (c === 1 || c === 2) scale = SCRIPT_SCALE;
+        else if (c === 3) scale = 1;
+        else sum += charWidth(table, base, c) * scale;
+      }
+    } else {
+      line = line === '' ? word : line + ' ' + word;
+    }
+    lineSum = sum;
+    lineScale = scale;
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+const BODY_SIZE = 10.5;
+
+/** Breaks styled words into lines at the body size. */
+export function breakWords(words: readonly PdfWord[], maxWidth: number): PdfWord[][] {
+  const lines: PdfWord[][] = [];
+  let line: PdfWord[] = [];
+  let lineWidth = 0;
+  const place = (text: string, bold: boolean) => {
+    const width = textWidth(text, BODY_SIZE, bold);
+    if (line.length === 0) {
+      line.push({ text, bold });
+      lineWidth = width;
+      return;
+    }
+    const space = textWidth(' ', BODY_SIZE, line[line.length - 1].bold);
+    if (lineWidth + space + width > maxWidth) {
+      lines.push(line);
+      line = [{ text, bold }];
+      lineWidth = width;
+    } else {
+      line.push({ text, bold });
+      lineWidth += space + width;
+    }
+  };
+  for (const word of words) {
+    const text = word.text;
+    let from = 0;
+    const to = text.length;
+    while (to - from > 1 && fittingPrefix(text, from, to, maxWidth, BODY_SIZE, word.bold) < to - from) {
+      const k = cutLength(text, from, to, maxWidth, BODY_SIZE, word.bold);
+      place(text.slice(from, from + k), word.bold);
+      from += k;
+    }
+    if (from < to) place(from === 0 ? text : text.slice(from), word.bold);
+  }
+  if (line.length > 0) lines.push(line);
+  return lines;
+}
+
+/** The text, or its longest prefix that fits followed by an ellipsis. */
+export function fitText(text: string, maxWidth: number, size: number, bold: boolean): string {
+  if (textWidth(text, size, bold) <= maxWidth) return text;
+  const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
+  const base = bold ? HELVETICA_BOLD : HELVETICA;
+  // Running sums and scales of every prefix, so each candidate costs one addition.
+  const len = text.length;
+  const sums = new Float64Array(len + 1);
+  const scales = new Float64Array(len + 1);
+  let sum = 0;
+  let scale = 1;
+  scales[0] = 1;
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 1 || c === 2) scale = SCRIPT_SCALE;
+    else if (c === 3) scale = 1;
+    else sum += charWidth(table, base, c) * scale;
+    sums[i + 1] = sum;
+    scales[i + 1] = scale;
+  }
+  const ellipsis = table[0x85];
+  let k = len;
+  while (k > 1 && ((sums[k] + ellipsis * scales[k]) * size) / 1000 > maxWidth) k--;
+  let end = k;
+  while (end > 0) {
+    const c = text.charCodeAt(end - 1);
+    if (c !== 32 && c !== 160) break;
+    end--;
+  }
+  return text.slice(0, end) + ELLIPSIS;
+}
+
+/** A string whose character i has the code of byte i. */
+export function bytesToLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const CHUNK = 8192;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK))));
+  }
+  return parts.join('');
+}

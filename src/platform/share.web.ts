@@ -1,0 +1,18 @@
+// The browser's stand-in for the share sheet: a download link under the file's name.
+export async function shareFile(uri: string, mimeType: string): Promise<void> {
+  const hash = uri.indexOf('#');
+  const address = hash < 0 ? uri : uri.slice(0, hash);
+  const name = hash < 0 ? 'download' : decodeURIComponent(uri.slice(hash + 1));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.type = mimeType;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
