@@ -50,30 +50,32 @@ async function main() {
     );
   if (want('export-web') || want('e2e')) {
     if (existsSync(webOut)) rmSync(webOut, { recursive: true });
+    // --clear: the bundler's cache would otherwise keep a service origin inlined by an earlier build.
     first.push(
-      npx('export web', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
+      npx('export web', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webOut], {
         EXPO_PUBLIC_SERVICE_ORIGIN: origin,
       }),
     );
   }
+  results.push(...(await Promise.all(first)));
+
+  // The Android export runs after the web one, which clears the shared bundler cache.
+  const second: Promise<Result>[] = [];
   if (want('export-android')) {
     if (existsSync(androidOut)) rmSync(androidOut, { recursive: true });
-    first.push(
+    second.push(
       npx('export android', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]),
     );
   }
-  results.push(...(await Promise.all(first)));
-
-  if (want('e2e') || want('export-web')) {
+  if (want('e2e')) {
     const web = results.find((r) => r.name === 'export web');
-    if (want('e2e') && web?.ok) {
-      results.push(
-        await npx('browser tests', ['playwright', 'test'], { KELVORA_E2E_SERVICE_PORT: E2E_SERVICE_PORT }),
-      );
-    } else if (want('e2e')) {
-      results.push({ name: 'browser tests (web export failed)', ok: false });
-    }
+    second.push(
+      web?.ok
+        ? npx('browser tests', ['playwright', 'test'], { KELVORA_E2E_SERVICE_PORT: E2E_SERVICE_PORT })
+        : Promise.resolve({ name: 'browser tests (web export failed)', ok: false }),
+    );
   }
+  results.push(...(await Promise.all(second)));
 
   const failed = results.filter((r) => !r.ok);
   console.log('\n===== summary =====');
