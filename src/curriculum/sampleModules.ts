@@ -269,7 +269,7 @@ export function frenchFicheModule(lessons = 14): TeacherModule {
 /** A module of many written lessons, for the benchmarks (about `pages` PDF pages). */
 export function largeModule(pages = 40): TeacherModule {
   const base = englishModuleWithWeeks();
-  const lessons = Math.max(1, Math.round(pages * 0.72));
+  const lessons = Math.max(1, Math.round(pages * 0.87));
   const overview = englishOverview(4, lessons);
   return {
     ...base,
