@@ -39,7 +39,11 @@ const CLASS_WORDS: Readonly<Record<SeriesBase, string>> = {
   tle: ['Tle', 'TLE', 'Terminale', 'terminale', 'TERMINALE'].join('|'),
 };
 
-const seriesLead = (base: SeriesBase) => `${NOT_AFTER_WORD}(?:${CLASS_WORDS[base]})\\s*${SERIES_WORD}`;
+/** The first characters of the class words: tried before the costly test of the character before. */
+const FIRST_CHARACTERS: Readonly<Record<SeriesBase, string>> = { '2nde': '2Ss', '1ere': '1Pp', tle: 'Tt' };
+
+const seriesLead = (base: SeriesBase) =>
+  `(?=[${FIRST_CHARACTERS[base]}])${NOT_AFTER_WORD}(?:${CLASS_WORDS[base]})\\s*${SERIES_WORD}`;
 
 function seriesPattern(base: SeriesBase, code: SeriesCode): RegExp {
   return new RegExp(`${seriesLead(base)}(?:${CODE}${SEPARATOR})*${code}${NOT_BEFORE_WORD}`, 'u');
