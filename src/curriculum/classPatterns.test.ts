@@ -10,6 +10,7 @@ describe('CLASS_PATTERNS', () => {
     const ids = [...CLASS_LEVELS.anglophone, ...CLASS_LEVELS.francophone].map((c) => c.id);
     expect(Object.keys(CLASS_PATTERNS)).toEqual(ids);
     expect(Object.values(CLASS_PATTERNS).every((p) => !p.global && !p.sticky)).toBe(true);
+    expect(CLASS_PATTERNS['constructor']).toBeUndefined();
   });
 
   it('gives a form and its technical twin the same pattern', () => {

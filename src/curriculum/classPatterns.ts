@@ -98,7 +98,8 @@ const PLAIN_PATTERNS: Readonly<Record<string, RegExp>> = {
 };
 
 function buildPatterns(): Record<string, RegExp> {
-  const out: Record<string, RegExp> = {};
+  // No prototype: an id such as "constructor" finds no pattern.
+  const out = Object.create(null) as Record<string, RegExp>;
   for (const level of [...CLASS_LEVELS.anglophone, ...CLASS_LEVELS.francophone]) {
     if (level.series !== undefined && level.base !== undefined) {
       out[level.id] = seriesPattern(level.base, level.series);
@@ -111,7 +112,7 @@ function buildPatterns(): Record<string, RegExp> {
 }
 
 /** One pattern per class id, recognising that class in free text (a programme title, a heading). */
-export const CLASS_PATTERNS: Readonly<Record<string, RegExp>> = buildPatterns();
+export const CLASS_PATTERNS: Readonly<Record<string, RegExp>> = Object.freeze(buildPatterns());
 
 const TECHNICAL_WORD = /\btechni(?:que|cal)\b|\btech\b/i;
 
