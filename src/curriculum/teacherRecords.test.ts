@@ -143,6 +143,11 @@ describe('readTeacherModule', () => {
     expect(failure.message).toContain(problem);
   });
 
+  it('reads a missing creation date as empty text, which no layout takes for a date', () => {
+    expect(readTeacherModule(serviceModule({ createdAt: null })).createdAt).toBe('');
+    expect(failureOf(() => readTeacherModule(serviceModule({ createdAt: 20260914 }))).path).toBe('createdAt');
+  });
+
   it('takes fractional marks of a task and keeps an empty slot empty', () => {
     const raw = serviceModule();
     raw.evaluation = { ...JSON.parse(JSON.stringify(EVALUATION)), tasks: [{ task: 'Half', marks: 0.5 }] };

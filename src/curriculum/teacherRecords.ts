@@ -406,7 +406,8 @@ function teacherModule(v: unknown, at: Place): TeacherModule {
     subject: text(o, 'subject', at),
     moduleNumber: whole(o, 'moduleNumber', at),
     moduleTitle: text(o, 'moduleTitle', at),
-    createdAt: text(o, 'createdAt', at),
+    // The lesson-preparation sheets fall back to today's school year without a valid date.
+    createdAt: optText(o, 'createdAt', at) ?? '',
     updatedAt: text(o, 'updatedAt', at),
     overview: optRecord(o, 'overview', at, overview),
     lessons: list(o, 'lessons', at, moduleLesson),
