@@ -8,8 +8,9 @@ import {
 } from './classLevels';
 import { LETTER_RANGES } from './letterRanges';
 
-// Every pattern here is built once, uses only what the phone's Hermes accepts (no \p{…},
-// no "s" flag) and has no nested open-ended repetition, so it stays linear on long text.
+// Every pattern here is built once and uses only what the phone's Hermes accepts (no \p{…},
+// no "s" flag). Each repeated part starts with a fixed word or code, so a failed match gives
+// back little and the patterns stay linear on long text.
 
 /** Series codes in matching order: a longer code before its prefix, so "ABI" never counts as "A". */
 export const SERIES_CODES: readonly SeriesCode[] = ['ABI', 'AC', 'SH', 'TI', 'A', 'C', 'D', 'E'];
