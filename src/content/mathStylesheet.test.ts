@@ -1,0 +1,29 @@
+/** @jest-environment node */
+import katex from 'katex';
+
+import { writeCacheFileOnce } from '@/platform/stylesheetFile';
+
+import { MATH_CSS, MATH_CSS_VERSION } from './mathCss';
+import { MATH_CSS_FILE, mathStylesheetReady } from './mathStylesheet';
+
+jest.mock('@/platform/stylesheetFile', () => ({
+  stylesheetTag: () => '',
+  writeCacheFileOnce: jest.fn(async () => {
+    throw new Error('disk full');
+  }),
+}));
+
+test('the stylesheet matches the installed typesetter and carries its fonts', () => {
+  // after upgrading katex, regenerate with: npx tsx src/content/mathCss.build.ts
+  expect(MATH_CSS_VERSION).toBe(katex.version);
+  expect(MATH_CSS_FILE).toBe(`math-${katex.version}.css`);
+  expect(MATH_CSS).toContain('.katex{');
+  expect(MATH_CSS).toContain('url(data:font/woff2;base64,');
+  expect(MATH_CSS).not.toContain('url(fonts/');
+});
+
+test('a failed write is settled, not thrown, and never retried in the same run', async () => {
+  await expect(mathStylesheetReady()).resolves.toBeUndefined();
+  await expect(mathStylesheetReady()).resolves.toBeUndefined();
+  expect(writeCacheFileOnce).toHaveBeenCalledTimes(1);
+});

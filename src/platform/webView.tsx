@@ -1,0 +1,48 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+export type HtmlViewProps = {
+  html: string;
+  /** The page's base address; the page may load files under it and nothing else. */
+  baseUrl: string;
+  onMessage: (data: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Only the page itself: a tapped link or a script's navigation goes nowhere. */
+export function allowsNavigation(url: string, baseUrl: string): boolean {
+  return url === 'about:blank' || (baseUrl.length > 0 && url.startsWith(baseUrl));
+}
+
+export function HtmlView({ html, baseUrl, onMessage, style }: HtmlViewProps) {
+  return (
+    <WebView
+      source={{ html, baseUrl }}
+      // Every address reaches the filter below; none is handed to the system browser.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        allowsNavigation(request.url, baseUrl)
+      }
+      onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
+      javaScriptEnabled
+      allowFileAccess
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowingReadAccessToURL={baseUrl}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      mixedContentMode="never"
+      scrollEnabled={false}
+      nestedScrollEnabled
+      overScrollMode="never"
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+      setBuiltInZoomControls={false}
+      setDisplayZoomControls={false}
+      style={[{ backgroundColor: 'transparent' }, style]}
+      containerStyle={{ backgroundColor: 'transparent' }}
+    />
+  );
+}
