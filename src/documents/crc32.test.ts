@@ -12,10 +12,13 @@ describe('crc32', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
-  test.each([1, 3, 7, 8, 9, 15, 16, 17, 255, 4096, 100_003])('equals zlib on %i random bytes', (size) => {
-    const data = randomBytes(size);
-    expect(crc32(data)).toBe(zlibCrc(data));
-  });
+  test.each([1, 3, 7, 8, 9, 15, 16, 17, 31, 33, 255, 4096, 100_003])(
+    'equals zlib on %i random bytes',
+    (size) => {
+      const data = randomBytes(size);
+      expect(crc32(data)).toBe(zlibCrc(data));
+    },
+  );
 
   test('equals zlib on views that start at every alignment', () => {
     const backing = randomBytes(1031);

@@ -11,13 +11,14 @@ const VERSION = 20;
 const UTF8_NAMES = 0x0800;
 
 type Encoder = { encode(text: string): Uint8Array };
-const nativeEncoder: Encoder | null =
-  typeof TextEncoder === 'function' ? (new TextEncoder() as Encoder) : null;
+let encoder: Encoder | null = null;
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
 export function encodeUtf8(text: string): Uint8Array {
-  if (nativeEncoder) return nativeEncoder.encode(text);
-  return encodeUtf8Js(text);
+  // Looked up at call time: engines without TextEncoder take the loop below.
+  if (typeof TextEncoder !== 'function') return encodeUtf8Js(text);
+  if (encoder === null) encoder = new TextEncoder();
+  return encoder.encode(text);
 }
 
 /** The same encoding without TextEncoder (engines that lack it). */
