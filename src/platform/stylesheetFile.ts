@@ -1,9 +1,14 @@
 import { File, Paths } from 'expo-file-system';
 
 /** The address that pages load with, so that relative links resolve in the cache directory. */
+let baseUrl: string | null = null;
+
 export function pageBaseUrl(): string {
-  const uri = Paths.cache.uri;
-  return uri.endsWith('/') ? uri : uri + '/';
+  if (baseUrl === null) {
+    const uri = Paths.cache.uri;
+    baseUrl = uri.endsWith('/') ? uri : uri + '/';
+  }
+  return baseUrl;
 }
 
 /**
