@@ -106,6 +106,8 @@ export function useVoiceInput(
         return;
       }
       if (abandoned()) {
+        // lets go of anything the permission step holds (the browser's microphone stream)
+        rec.abandon();
         enter('idle');
         return;
       }
