@@ -69,6 +69,15 @@ const FIXTURES: Fixture[] = [
 ];
 
 const PYTHON = '/usr/bin/python3';
+const PARTS = [
+  '[Content_Types].xml',
+  '_rels/.rels',
+  'docProps/core.xml',
+  'word/_rels/document.xml.rels',
+  'word/document.xml',
+  'word/styles.xml',
+  'word/numbering.xml',
+];
 let dir = '';
 const pathOf = (key: string) => join(dir, `${key}.docx`);
 
@@ -86,17 +95,22 @@ test('every archive passes unzip -t and every part passes xmllint', () => {
     const parts = join(dir, f.key);
     mkdirSync(parts);
     execFileSync('unzip', ['-q', pathOf(f.key), '-d', parts]);
-    const files = [
-      '[Content_Types].xml',
-      '_rels/.rels',
-      'docProps/core.xml',
-      'word/_rels/document.xml.rels',
-      'word/document.xml',
-      'word/styles.xml',
-      'word/numbering.xml',
-    ].map((p) => join(parts, p));
+    const files = PARTS.map((p) => join(parts, p));
     // xmllint exits non-zero (and execFileSync throws) on any malformed part
     execFileSync('xmllint', ['--noout', ...files]);
+  }
+});
+
+test('python zipfile sees the seven parts, stored, with UTF-8 names', () => {
+  const script = [
+    'import json, sys, zipfile',
+    'print(json.dumps([[[i.filename, i.flag_bits, i.compress_type] for i in zipfile.ZipFile(p).infolist()] for p in sys.argv[1:]]))',
+  ].join('\n');
+  const seen = JSON.parse(
+    execFileSync(PYTHON, ['-c', script, ...FIXTURES.map((f) => pathOf(f.key))], { encoding: 'utf8' }),
+  );
+  for (const entries of seen) {
+    expect(entries).toEqual(PARTS.map((name) => [name, 0x0800, 0]));
   }
 });
 
