@@ -118,8 +118,11 @@ function leaderLength(content: string, at: number): { min: number; code: number 
   return null;
 }
 
+const HAS_LEADER = /\.{4}|\x85\x85|_{4}/;
+
 /** The two cells of a leader row («Total ...... 20»), or null. */
 function leaderCells(content: string): [string, string] | null {
+  if (!HAS_LEADER.test(content)) return null;
   const len = content.length;
   let p = 1;
   while (p < len) {

@@ -108,7 +108,9 @@ export function writePdfFile(title: string, pages: readonly PdfPage[]): Uint8Arr
   let at = 0;
   for (const part of parts) {
     if (typeof part === 'string') {
-      for (let i = 0; i < part.length; i++) bytes[at + i] = part.charCodeAt(i);
+      const count = part.length;
+      let j = at;
+      for (let i = 0; i < count; i++) bytes[j++] = part.charCodeAt(i);
     } else {
       bytes.set(part, at);
     }

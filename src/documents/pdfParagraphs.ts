@@ -28,13 +28,24 @@ import {
   rect,
   roundRect,
 } from './pdfPage';
-import { type PdfWord, breakWords, fitText, n, showOps, textWidth, upperWinAnsi, wrapText } from './pdfText';
+import {
+  type PdfWord,
+  breakWords,
+  breakWordsMeasured,
+  fitText,
+  n,
+  showOps,
+  textWidth,
+  upperWinAnsi,
+  wrapText,
+} from './pdfText';
 
 const SPACE_REGULAR = textWidth(' ', BODY_SIZE, false);
 const SPACE_BOLD = textWidth(' ', BODY_SIZE, true);
 
 function lineOps(
   line: PdfWord[],
+  wordWidths: number[],
   justified: boolean,
   width: number,
   tx: number,
@@ -44,7 +55,7 @@ function lineOps(
   let natural = 0;
   for (let i = 0; i < line.length; i++) {
     const w = line[i];
-    natural += textWidth(w.text, BODY_SIZE, w.bold);
+    natural += wordWidths[i];
     if (i < line.length - 1) natural += w.bold ? SPACE_BOLD : SPACE_REGULAR;
   }
   let spacing = justified && line.length >= 2 ? (width - natural) / (line.length - 1) : 0;
@@ -104,7 +115,8 @@ export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number)
   }
   const pillWidth = b.marks !== null ? textWidth(b.marks, 8, true) + 14 : 0;
   if (b.marks !== null) width -= pillWidth + 10;
-  const lines = breakWords(b.words, width);
+  const measured = breakWordsMeasured(b.words, width);
+  const lines = measured.lines;
   if (b.badge && !L.atTop()) L.y -= 5;
   const colour = b.badge ? INK : BODY_TEXT;
 
@@ -115,7 +127,7 @@ export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number)
       if (b.marks !== null) drawPill(L, b.marks, pillWidth, baseline);
     }
     const justified = !b.callout && k < lines.length - 1;
-    L.page.ops.push(lineOps(lines[k], justified, width, tx, baseline, colour));
+    L.page.ops.push(lineOps(lines[k], measured.widths[k], justified, width, tx, baseline, colour));
     L.y -= LINE_STEP;
   };
 

@@ -116,40 +116,42 @@ function decompositionHead(code: number): number {
   return head;
 }
 
-function keptAsIs(c: number): boolean {
-  return (c >= 1 && c <= 3) || (c >= 32 && c <= 126) || (c >= 160 && c <= 255);
-}
-
 const WINANSI_ONLY = /^[\x01-\x03\x20-\x7e\xa0-\xff]*$/;
+const NOT_WINANSI = /[^\x01-\x03\x20-\x7e\xa0-\xff]/g;
+
+function convertChar(text: string, i: number, parts: string[]): number {
+  const c = text.charCodeAt(i);
+  if (c === 9) {
+    parts.push('    ');
+    return i + 1;
+  }
+  if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+    const d = text.charCodeAt(i + 1);
+    parts.push('?');
+    return d >= 0xdc00 && d <= 0xdfff ? i + 2 : i + 1;
+  }
+  const sub = SUBSTITUTIONS[c];
+  if (sub !== undefined) parts.push(sub);
+  else if (c < 0x0300 || c > 0x036f) {
+    const head = decompositionHead(c);
+    parts.push(head < 127 && head !== c ? String.fromCharCode(head) : '?');
+  }
+  return i + 1;
+}
 
 /** Brings any text into the WinAnsi set: one byte a character. */
 export function toLatin1(text: string): string {
   if (WINANSI_ONLY.test(text)) return text;
+  // Runs of characters kept as they are are copied whole; only the others are looked at.
   const parts: string[] = [];
-  let runStart = 0;
-  const len = text.length;
-  for (let i = 0; i < len; i++) {
-    const c = text.charCodeAt(i);
-    if (keptAsIs(c)) continue;
-    if (i > runStart) parts.push(text.slice(runStart, i));
-    if (c === 9) {
-      parts.push('    ');
-    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < len) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) i++;
-      parts.push('?');
-    } else {
-      const sub = SUBSTITUTIONS[c];
-      if (sub !== undefined) parts.push(sub);
-      else if (c < 0x0300 || c > 0x036f) {
-        const head = decompositionHead(c);
-        parts.push(head < 127 && head !== c ? String.fromCharCode(head) : '?');
-      }
-    }
-    runStart = i + 1;
+  let from = 0;
+  NOT_WINANSI.lastIndex = 0;
+  for (let m = NOT_WINANSI.exec(text); m; m = NOT_WINANSI.exec(text)) {
+    if (m.index > from) parts.push(text.slice(from, m.index));
+    from = convertChar(text, m.index, parts);
+    NOT_WINANSI.lastIndex = from;
   }
-  if (runStart === 0) return text;
-  if (runStart < len) parts.push(text.slice(runStart));
+  if (from < text.length) parts.push(text.slice(from));
   return parts.join('');
 }
 
@@ -206,7 +208,7 @@ export function textWidth(text: string, size: number, bold = false): number {
     const c = text.charCodeAt(i);
     if (c === 1 || c === 2) scale = SCRIPT_SCALE;
     else if (c === 3) scale = 1;
-    else sum += charWidth(table, base, c) * scale;
+    else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
   }
   return (sum * size) / 1000;
 }
@@ -234,7 +236,7 @@ function fittingPrefix(
     if (c === 1 || c === 2) scale = SCRIPT_SCALE;
     else if (c === 3) scale = 1;
     else {
-      sum += charWidth(table, base, c) * scale;
+      sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
       if ((sum * size) / 1000 > maxWidth) return i - from;
     }
   }
@@ -263,10 +265,24 @@ export function escapePdfString(text: string): string {
 
 /** Numbers as the content streams write them: two decimals at most, shortest form. */
 export function n(x: number): string {
-  if (Number.isInteger(x)) return x === 0 ? '0' : String(x);
-  const v = Math.round(Math.abs(x) * 100);
+  // Built from integers: turning a double into text is the slow part on the phone.
+  if (x === (x | 0)) return '' + x;
+  const neg = x < 0;
+  const abs = neg ? -x : x;
+  if (abs >= 1e9) return String(Math.round(x * 100) / 100);
+  const v = Math.round(abs * 100);
   if (v === 0) return '0';
-  return String(x < 0 ? -v / 100 : v / 100);
+  const whole = (v / 100) | 0;
+  const frac = v - whole * 100;
+  const text =
+    frac === 0
+      ? '' + whole
+      : frac % 10 === 0
+        ? `${whole}.${frac / 10}`
+        : frac < 10
+          ? `${whole}.0${frac}`
+          : `${whole}.${frac}`;
+  return neg ? '-' + text : text;
 }
 
 const MARKERS = /[\x01-\x03]/;
@@ -293,8 +309,10 @@ const WHITESPACE_RUN = /[ \xa0]+/;
 /** Words of a WinAnsi text, cut at spaces and no-break spaces. */
 export function toWords(text: string, bold: boolean): PdfWord[] {
   const words: PdfWord[] = [];
-  for (const piece of text.split(WHITESPACE_RUN)) {
-    if (piece !== '') words.push({ text: piece, bold });
+  // Splitting at a plain space is far cheaper than a pattern on the phone's engine.
+  const pieces = text.indexOf('\xa0') < 0 ? text.split(' ') : text.split(WHITESPACE_RUN);
+  for (let i = 0; i < pieces.length; i++) {
+    if (pieces[i] !== '') words.push({ text: pieces[i], bold });
   }
   return words;
 }
@@ -308,7 +326,9 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
   // Running measure of the current line, kept as textWidth would accumulate it.
   let lineSum = 0;
   let lineScale = 1;
-  for (const piece of text.split(WHITESPACE_RUN)) {
+  const pieces = text.indexOf('\xa0') < 0 ? text.split(' ') : text.split(WHITESPACE_RUN);
+  for (let p = 0; p < pieces.length; p++) {
+    const piece = pieces[p];
     if (piece === '') continue;
     let from = 0;
     const to = piece.length;
@@ -331,7 +351,7 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
       const c = word.charCodeAt(i);
       if (c === 1 || c === 2) scale = SCRIPT_SCALE;
       else if (c === 3) scale = 1;
-      else sum += charWidth(table, base, c) * scale;
+      else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
     }
     if (line !== '' && (sum * size) / 1000 > maxWidth) {
       lines.push(line);
@@ -342,7 +362,7 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
         const c = word.charCodeAt(i);
         if (c === 1 || c === 2) scale = SCRIPT_SCALE;
         else if (c === 3) scale = 1;
-        else sum += charWidth(table, base, c) * scale;
+        else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
       }
     } else {
       line = line === '' ? word : line + ' ' + word;
@@ -356,41 +376,70 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
 
 const BODY_SIZE = 10.5;
 
-/** Breaks styled words into lines at the body size. */
-export function breakWords(words: readonly PdfWord[], maxWidth: number): PdfWord[][] {
+/** Lines of words with each word's width at the body size, for the paragraph step. */
+export interface MeasuredLines {
+  lines: PdfWord[][];
+  widths: number[][];
+}
+
+/** `breakWords` that also hands back the measured width of every word placed. */
+export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number): MeasuredLines {
   const lines: PdfWord[][] = [];
+  const widths: number[][] = [];
   let line: PdfWord[] = [];
+  let lineWidths: number[] = [];
   let lineWidth = 0;
-  const place = (text: string, bold: boolean) => {
-    const width = textWidth(text, BODY_SIZE, bold);
-    if (line.length === 0) {
-      line.push({ text, bold });
-      lineWidth = width;
-      return;
+  const spaceRegular = (REGULAR_WIDTHS[32] * BODY_SIZE) / 1000;
+  const spaceBold = (BOLD_WIDTHS[32] * BODY_SIZE) / 1000;
+  const place = (word: PdfWord, width: number) => {
+    if (line.length > 0) {
+      const space = line[line.length - 1].bold ? spaceBold : spaceRegular;
+      if (lineWidth + space + width > maxWidth) {
+        lines.push(line);
+        widths.push(lineWidths);
+        line = [];
+        lineWidths = [];
+      } else {
+        line.push(word);
+        lineWidths.push(width);
+        lineWidth += space + width;
+        return;
+      }
     }
-    const space = textWidth(' ', BODY_SIZE, line[line.length - 1].bold);
-    if (lineWidth + space + width > maxWidth) {
-      lines.push(line);
-      line = [{ text, bold }];
-      lineWidth = width;
-    } else {
-      line.push({ text, bold });
-      lineWidth += space + width;
-    }
+    line.push(word);
+    lineWidths.push(width);
+    lineWidth = width;
   };
   for (const word of words) {
     const text = word.text;
+    const width = textWidth(text, BODY_SIZE, word.bold);
+    if (width <= maxWidth || text.length <= 1) {
+      place(word, width);
+      continue;
+    }
     let from = 0;
     const to = text.length;
     while (to - from > 1 && fittingPrefix(text, from, to, maxWidth, BODY_SIZE, word.bold) < to - from) {
       const k = cutLength(text, from, to, maxWidth, BODY_SIZE, word.bold);
-      place(text.slice(from, from + k), word.bold);
+      const piece = text.slice(from, from + k);
+      place({ text: piece, bold: word.bold }, textWidth(piece, BODY_SIZE, word.bold));
       from += k;
     }
-    if (from < to) place(from === 0 ? text : text.slice(from), word.bold);
+    if (from < to) {
+      const piece = text.slice(from);
+      place({ text: piece, bold: word.bold }, textWidth(piece, BODY_SIZE, word.bold));
+    }
   }
-  if (line.length > 0) lines.push(line);
-  return lines;
+  if (line.length > 0) {
+    lines.push(line);
+    widths.push(lineWidths);
+  }
+  return { lines, widths };
+}
+
+/** Breaks styled words into lines at the body size. */
+export function breakWords(words: readonly PdfWord[], maxWidth: number): PdfWord[][] {
+  return breakWordsMeasured(words, maxWidth).lines;
 }
 
 /** The text, or its longest prefix that fits followed by an ellipsis. */
@@ -409,7 +458,7 @@ export function fitText(text: string, maxWidth: number, size: number, bold: bool
     const c = text.charCodeAt(i);
     if (c === 1 || c === 2) scale = SCRIPT_SCALE;
     else if (c === 3) scale = 1;
-    else sum += charWidth(table, base, c) * scale;
+    else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
     sums[i + 1] = sum;
     scales[i + 1] = scale;
   }
