@@ -5,6 +5,7 @@ import { userForToken, revokeSessions } from './auth';
 import { openDb, type Db } from './db';
 import { HttpError, matchPath, type Ctx, type Reply, type Route, type StreamWriter } from './http';
 import { routes as allRoutes } from './routes';
+import { publishRelease } from './routes/release';
 import { seed } from './seed';
 import { TestControl, utf8SplitPoint, type Fault } from './testControl';
 
@@ -215,6 +216,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       case 'DELETE /__test/faults':
         control.faults = [];
         return { status: 200, body: { ok: true } };
+      case 'POST /__test/release':
+        return publishRelease(db, body);
       case 'POST /__test/revoke':
         return { status: 200, body: { revoked: revokeSessions(db, String(body.email ?? '')) } };
       case 'GET /__test/password-resets':
