@@ -194,6 +194,27 @@ describe('settings, photo, memory and account', () => {
       assert.deepEqual(all.json, { items: [] });
     }));
 
+  test('a newly registered student starts with sample facts to forget; a teacher with none', () =>
+    withService(async (_s, call) => {
+      const keys: Record<string, string[]> = {};
+      for (const accountRole of ['student', 'teacher']) {
+        const reply = await call('POST', '/api/auth/register', {
+          body: {
+            fullName: 'New Person',
+            email: `${accountRole}.memory@example.cm`,
+            password: 'long-enough',
+            educationCategory: 'secondary',
+            accountRole,
+          },
+        });
+        const token = reply.headers.get('x-kelvora-session');
+        const memory = await call('GET', '/api/student/memory', { token });
+        keys[accountRole] = memory.json.items.map((i: { key: string }) => i.key);
+        for (const item of memory.json.items) assert.match(item.label, /\(sample\)$/);
+      }
+      assert.deepEqual(keys, { student: ['goal', 'weak/topic', 'style'], teacher: [] });
+    }));
+
   test('account deletion needs the address, case-insensitively, and ends every session', () =>
     withService(async (_s, call) => {
       const token = await tokenFor(call, STUDENT);

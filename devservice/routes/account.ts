@@ -52,6 +52,20 @@ function memoryItems(ctx: Ctx, user: UserRow) {
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
+// A new student starts with a few sample facts, so forgetting can be tried on a fresh account.
+const SAMPLE_MEMORY = [
+  { key: 'goal', label: 'Goal (sample)', value: 'Pass the next exam with a good grade' },
+  { key: 'weak/topic', label: 'Needs practice (sample)', value: 'Fractions and percentages' },
+  { key: 'style', label: 'Prefers (sample)', value: 'Short worked examples' },
+];
+
+function addSampleMemory(ctx: Ctx, user: UserRow) {
+  const insert = ctx.db.prepare(
+    'INSERT INTO memory (user_id, key, label, value, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  SAMPLE_MEMORY.forEach((m, i) => insert.run(user.id, m.key, m.label, m.value, i));
+}
+
 export const accountRoutes: Route[] = [
   {
     method: 'POST',
@@ -85,6 +99,7 @@ export const accountRoutes: Route[] = [
       if (byEmail(ctx, address))
         throw new HttpError(409, 'An account already uses this email.', 'EMAIL_TAKEN');
       const user = createUser(ctx.db, { fullName, email: address, password, educationCategory, accountRole });
+      if (accountRole === 'student') addSampleMemory(ctx, user);
       return signedIn(ctx, user);
     },
   },

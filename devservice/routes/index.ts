@@ -1,7 +1,8 @@
 import type { Route } from '../http';
 import { accountRoutes } from './account';
+import { programmeRoutes } from './programme';
 import { releaseRoutes } from './release';
 import { transcribeRoutes } from './transcribe';
 
 // Each route module adds its list here.
-export const routes: Route[] = [...accountRoutes, ...releaseRoutes, ...transcribeRoutes];
+export const routes: Route[] = [...accountRoutes, ...programmeRoutes, ...releaseRoutes, ...transcribeRoutes];

@@ -1,7 +1,72 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { AuthScreen, EXAMPLE_EMAIL, plausibleEmail, TextLink } from '@/core/account';
 import { useI18n } from '@/core/i18n';
-import { Coming } from '@/core/ui';
+import { api } from '@/core/serviceClient';
+import { useTheme } from '@/core/theme';
+import { Button, ErrorBanner, Field, Muted } from '@/core/ui';
 
 export default function ForgotPassword() {
-  const { t } = useI18n();
-  return <Coming title={t.resetTitle} back />;
+  const { t, language, errorText } = useI18n();
+  const theme = useTheme();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const send = async () => {
+    if (running.current) return;
+    const address = email.trim();
+    if (!plausibleEmail(address)) {
+      setMessage(t.resetBadEmail);
+      return;
+    }
+    running.current = true;
+    setMessage(null);
+    setBusy(true);
+    try {
+      await api('/api/auth/forgot-password', { method: 'POST', body: { email: address, language } });
+      setSent(true);
+    } catch (error) {
+      setMessage(errorText(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScreen title={t.resetTitle} subtitle={sent ? t.resetSent : t.resetSubtitle}>
+      {message ? <ErrorBanner message={message} /> : null}
+      {sent ? (
+        <Muted style={styles.centred}>{t.resetSentHint}</Muted>
+      ) : (
+        <>
+          <Field
+            label={t.email}
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EXAMPLE_EMAIL}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <Button title={t.resetSend} busy={busy} onPress={() => void send()} />
+        </>
+      )}
+      <TextLink onPress={() => (router.canGoBack() ? router.back() : router.replace('/sign-in'))}>
+        <Text style={[styles.strong, { color: theme.primary }]}>{t.resetBack}</Text>
+      </TextLink>
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  strong: { fontWeight: '700' },
+});

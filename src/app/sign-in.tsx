@@ -1,7 +1,82 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import {
+  AuthScreen,
+  Divider,
+  EXAMPLE_EMAIL,
+  GoogleButton,
+  PasswordField,
+  signInProblem,
+  TextLink,
+} from '@/core/account';
 import { useI18n } from '@/core/i18n';
-import { Coming } from '@/core/ui';
+import { useSession } from '@/core/session';
+import { useTheme } from '@/core/theme';
+import { Button, ErrorBanner, Field } from '@/core/ui';
 
 export default function SignIn() {
-  const { t } = useI18n();
-  return <Coming title={t.welcomeBack} />;
+  const { t, errorText } = useI18n();
+  const theme = useTheme();
+  const { signIn } = useSession();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Stops a second press before the busy state has been drawn.
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const problem = signInProblem(email, password);
+    if (problem) {
+      setMessage(t[problem]);
+      return;
+    }
+    running.current = true;
+    setMessage(null);
+    setBusy(true);
+    try {
+      // The session trims the address; the password goes as typed.
+      await signIn(email, password);
+    } catch (error) {
+      setMessage(errorText(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScreen title={t.welcomeBack} subtitle={t.signInSubtitle}>
+      {message ? <ErrorBanner message={message} /> : null}
+      <Field
+        label={t.email}
+        value={email}
+        onChangeText={setEmail}
+        placeholder={EXAMPLE_EMAIL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <PasswordField label={t.password} value={password} onChangeText={setPassword} />
+      <Button title={t.signIn} busy={busy} onPress={() => void submit()} />
+      <Divider />
+      <GoogleButton onError={setMessage} />
+      <TextLink onPress={() => router.push('/forgot-password')}>
+        <Text style={{ color: theme.primary }}>{t.forgotPassword}</Text>
+      </TextLink>
+      <TextLink onPress={() => router.push('/sign-up')}>
+        <Text style={{ color: theme.text }}>{t.noAccount} </Text>
+        <Text style={[styles.strong, { color: theme.primary }]}>{t.createAccountLink}</Text>
+      </TextLink>
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  strong: { fontWeight: '700' },
+});

@@ -1,7 +1,255 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AuthScreen,
+  consentPieces,
+  Divider,
+  EXAMPLE_EMAIL,
+  GoogleButton,
+  PasswordField,
+  registrationFor,
+  signUpProblem,
+  TextLink,
+  type SignUpRole,
+} from '@/core/account';
+import { SITE_URL } from '@/core/config';
 import { useI18n } from '@/core/i18n';
-import { Coming } from '@/core/ui';
+import { useSession, type EducationCategory } from '@/core/session';
+import { useTheme } from '@/core/theme';
+import { Button, Checkbox, ErrorBanner, Field, Icon, tap, type IconName } from '@/core/ui';
+import { openInBrowser } from '@/platform/browser';
+
+const ROLES: { value: SignUpRole; icon: IconName; key: 'roleStudent' | 'roleTeacher' | 'roleLecturer' }[] = [
+  { value: 'student', icon: 'person-outline', key: 'roleStudent' },
+  { value: 'teacher', icon: 'easel-outline', key: 'roleTeacher' },
+  { value: 'lecturer', icon: 'business-outline', key: 'roleLecturer' },
+];
 
 export default function SignUp() {
-  const { t } = useI18n();
-  return <Coming title={t.createAccount} back />;
+  const { t, errorText } = useI18n();
+  const theme = useTheme();
+  const { signUp, signInWithGoogle, pendingGoogle, setPendingGoogle } = useSession();
+  const router = useRouter();
+  const [role, setRole] = useState<SignUpRole>('student');
+  const [level, setLevel] = useState<EducationCategory>('secondary');
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+  const pending = pendingGoogle;
+
+  // Leaving the screen ends a Google completion: the next visit is an ordinary sign-up.
+  useEffect(() => () => setPendingGoogle(null), [setPendingGoogle]);
+
+  const submit = async () => {
+    if (running.current) return;
+    const problem = signUpProblem({ consent, googlePending: pending !== null, fullName, email, password });
+    if (problem) {
+      setMessage(t[problem]);
+      return;
+    }
+    running.current = true;
+    setMessage(null);
+    setBusy(true);
+    const registration = registrationFor(role, level);
+    try {
+      if (pending) {
+        await signInWithGoogle(pending.idToken, {
+          category: registration.educationCategory,
+          teacher: registration.teacher,
+        });
+      } else {
+        await signUp({
+          fullName: fullName.trim(),
+          email,
+          password,
+          educationCategory: registration.educationCategory,
+          accountRole: registration.accountRole,
+        });
+      }
+    } catch (error) {
+      setMessage(errorText(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const open = (page: 'terms' | 'privacy') => {
+    openInBrowser(`${SITE_URL}/${page}`).catch(() => undefined);
+  };
+
+  return (
+    <AuthScreen
+      title={pending ? t.googleFinish : t.createAccount}
+      subtitle={pending ? `${t.googleFinishSubtitle} ${pending.email}` : t.createSubtitle}
+    >
+      {message ? <ErrorBanner message={message} /> : null}
+      <Text style={[styles.label, { color: theme.text }]}>{t.iAmA}</Text>
+      <View accessibilityRole="radiogroup" style={[styles.segments, { backgroundColor: theme.primarySoft }]}>
+        {ROLES.map((item) => {
+          const selected = role === item.value;
+          const colour = selected ? theme.primary : theme.muted;
+          return (
+            <Pressable
+              key={item.value}
+              accessibilityRole="radio"
+              accessibilityState={{ selected, checked: selected }}
+              onPress={() => {
+                tap();
+                setRole(item.value);
+              }}
+              style={[styles.segment, selected && { backgroundColor: theme.card }]}
+            >
+              <Icon name={item.icon} size={20} color={colour} />
+              <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.segmentLabel, { color: colour }]}>
+                {t[item.key]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {role === 'student' ? (
+        <>
+          <Text style={[styles.label, { color: theme.text }]}>{t.studyingAt}</Text>
+          <View style={styles.levels}>
+            <LevelCard
+              icon="book-outline"
+              title={t.secondary}
+              hint={t.secondaryHint}
+              selected={level === 'secondary'}
+              onPress={() => setLevel('secondary')}
+            />
+            <LevelCard
+              icon="school-outline"
+              title={t.university}
+              hint={t.universityHint}
+              selected={level === 'university'}
+              onPress={() => setLevel('university')}
+            />
+          </View>
+        </>
+      ) : null}
+      {pending ? null : (
+        <>
+          <Field
+            label={t.fullName}
+            value={fullName}
+            onChangeText={setFullName}
+            placeholder={t.fullNameHint}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+          <Field
+            label={t.email}
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EXAMPLE_EMAIL}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <PasswordField
+            label={t.password}
+            hint={t.passwordHint}
+            value={password}
+            onChangeText={setPassword}
+          />
+        </>
+      )}
+      <Checkbox checked={consent} onToggle={() => setConsent((c) => !c)}>
+        <Text style={[styles.consent, { color: theme.text }]}>
+          {consentPieces(t).map((piece, index) =>
+            piece.link ? (
+              <Text
+                key={index}
+                accessibilityRole="link"
+                suppressHighlighting
+                onPress={() => open(piece.link!)}
+                style={[styles.strong, { color: theme.primary }]}
+              >
+                {piece.text}
+              </Text>
+            ) : (
+              piece.text
+            ),
+          )}
+        </Text>
+      </Checkbox>
+      <Button
+        title={pending ? t.googleFinish : t.createFreeAccount}
+        busy={busy}
+        onPress={() => void submit()}
+      />
+      {pending ? null : (
+        <>
+          <Divider />
+          <GoogleButton onError={setMessage} />
+        </>
+      )}
+      <TextLink onPress={() => (router.canGoBack() ? router.back() : router.replace('/sign-in'))}>
+        <Text style={{ color: theme.text }}>{t.haveAccount} </Text>
+        <Text style={[styles.strong, { color: theme.primary }]}>{t.logIn}</Text>
+      </TextLink>
+    </AuthScreen>
+  );
 }
+
+interface LevelCardProps {
+  icon: IconName;
+  title: string;
+  hint: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function LevelCard({ icon, title, hint, selected, onPress }: LevelCardProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={[
+        styles.level,
+        selected
+          ? { borderWidth: 2, borderColor: theme.primary, backgroundColor: theme.primarySoft }
+          : { borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card },
+      ]}
+    >
+      <Icon name={icon} size={22} color={theme.primary} />
+      <Text style={[styles.strong, { color: theme.text }]}>{title}</Text>
+      <Text style={[styles.hint, { color: theme.muted }]}>{hint}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600' },
+  segments: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
+  segment: {
+    flex: 1,
+    minHeight: 56,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingHorizontal: 4,
+  },
+  segmentLabel: { fontSize: 13, fontWeight: '700' },
+  levels: { flexDirection: 'row', gap: 10 },
+  level: { flex: 1, borderRadius: 14, padding: 12, gap: 4 },
+  strong: { fontWeight: '700' },
+  hint: { fontSize: 12, lineHeight: 16 },
+  consent: { fontSize: 14, lineHeight: 20 },
+});

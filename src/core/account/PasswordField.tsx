@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from '../theme';
+import { Field, Icon } from '../ui';
+
+export interface PasswordFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint?: string;
+}
+
+/** A masked field with an eye button that shows the typed password in clear. */
+export function PasswordField({ value, onChangeText, label, hint }: PasswordFieldProps) {
+  const theme = useTheme();
+  const [shown, setShown] = useState(false);
+  return (
+    <View>
+      <Field
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        style={styles.input}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: shown }}
+        onPress={() => setShown((s) => !s)}
+        style={styles.eye}
+      >
+        <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={theme.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { paddingRight: 52 },
+  // Sits over the right end of the input box, below the label.
+  eye: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

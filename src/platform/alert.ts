@@ -1,0 +1,24 @@
+import { Alert } from 'react-native';
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  cancel: string;
+  /** The destructive button. */
+  confirm: string;
+}
+
+/** A two-button alert; true only when the destructive button is pressed. */
+export function confirmDestructive({ title, message, cancel, confirm }: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: confirm, style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}

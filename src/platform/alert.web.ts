@@ -1,0 +1,8 @@
+import type { ConfirmOptions } from './alert';
+
+export type { ConfirmOptions };
+
+// react-native-web's Alert does nothing: the browser's own dialog asks instead.
+export async function confirmDestructive({ title, message }: ConfirmOptions): Promise<boolean> {
+  return window.confirm(message ? `${title}\n\n${message}` : title);
+}
