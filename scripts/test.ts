@@ -1,12 +1,20 @@
 // The whole check: typecheck, lint, unit tests, stand-in contract tests, the web and
 // Android exports, browser tests and the checks of produced files.
 import { spawn } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const E2E_SERVICE_PORT = process.env.KELVORA_E2E_SERVICE_PORT ?? '18730';
 const origin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+
+// Node 20's test runner takes no globs: list the stand-in's test files.
+function contractTests(): string[] {
+  return readdirSync(join(root, 'devservice'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => join('devservice', file))
+    .sort();
+}
 
 type Result = { name: string; ok: boolean };
 
@@ -45,9 +53,7 @@ async function main() {
   if (want('format')) first.push(npx('format', ['prettier', '--check', '.']));
   if (want('jest')) first.push(npx('jest', ['jest', '--ci', '--maxWorkers=50%']));
   if (want('devservice'))
-    first.push(
-      run('devservice contract tests', 'node', ['--import', 'tsx', '--test', 'devservice/**/*.test.ts']),
-    );
+    first.push(run('devservice contract tests', 'node', ['--import', 'tsx', '--test', ...contractTests()]));
   if (want('export-web') || want('e2e')) {
     if (existsSync(webOut)) rmSync(webOut, { recursive: true });
     // --clear: the bundler's cache would otherwise keep a service origin inlined by an earlier build.
