@@ -1,0 +1,29 @@
+// Runs every bench/*.bench.ts in name order. Each exports a default async function
+// that prints its figures and returns its targets; the run fails when one is missed.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Target } from './targets';
+
+async function main(): Promise<void> {
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  const missed: Target[] = [];
+  for (const file of files) {
+    console.log(`\n== ${file}`);
+    const mod = (await import(join(__dirname, file))) as { default?: () => Promise<Target[]> };
+    if (typeof mod.default !== 'function') throw new Error(`${file} has no default bench function`);
+    for (const target of await mod.default()) {
+      console.log(`${target.ok ? 'ok  ' : 'MISS'} ${target.name}: ${target.figure}`);
+      if (!target.ok) missed.push(target);
+    }
+  }
+  console.log(missed.length === 0 ? '\nEvery target holds.' : `\n${missed.length} target(s) missed.`);
+  if (missed.length > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
