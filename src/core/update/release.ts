@@ -36,7 +36,7 @@ const isWhole = (value: unknown): value is number =>
  * or "//host/..." would send the download (and the installer) to another host.
  */
 export function isPackagePath(path: unknown): path is string {
-  return typeof path === 'string' && path.length > 1 && path[0] === '/' && path[1] !== '/';
+  return typeof path === 'string' && path[0] === '/' && path[1] !== '/';
 }
 
 /** The record when every field is usable, else null. */
