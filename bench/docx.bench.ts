@@ -9,8 +9,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 
+import { moduleAsText } from '../src/curriculum/moduleText';
+import { largeModule } from '../src/curriculum/sampleModules';
 import { crc32 } from '../src/documents/crc32';
-import { bundleForHermes, HERMES, parseTimings, ROOT } from './hermes';
+import { buildDocx, textToBlocks } from '../src/documents/docx';
+import { renderTextPdf } from '../src/documents/renderTextPdf';
+import { bundleForHermes, HERMES, type HermesOptions, parseTimings, ROOT } from './hermes';
+import { median } from './report';
 import { atMost, type Target } from './targets';
 
 const OUT = join(ROOT, 'bench', '.out');
@@ -136,8 +141,8 @@ export function packageDocx(title: string, subtitle: string, prepared: Prepared[
 }
 `;
 
-// Our side under Hermes. TextEncoder is hidden so the writer takes its own
-// UTF-8 loop (the phone has a native TextEncoder, which is faster still).
+// Our side under Hermes, bundled without the TextEncoder shim so the writer
+// takes its own UTF-8 loop (the phone's native TextEncoder is faster still).
 const OURS_ENTRY = `
 import { moduleAsText } from '../../src/curriculum/moduleText';
 import { largeModule } from '../../src/curriculum/sampleModules';
@@ -146,7 +151,6 @@ import { buildDocx, textToBlocks } from '../../src/documents/docx';
 import { median, report } from '../report';
 declare const CRC32: { buf(data: Uint8Array): number };
 
-(globalThis as { TextEncoder?: unknown }).TextEncoder = undefined;
 const module = largeModule(40);
 const options = { title: 'Module 2: Family and friends', subtitle: 'English Language \\u2022 Form 3', language: 'en' };
 report('module.word', median(9, () => { buildDocx(textToBlocks(moduleAsText(module)), options); }));
@@ -208,10 +212,11 @@ async function hermes(
   name: string,
   source: string,
   patch?: (code: string) => string | Promise<string>,
+  options: HermesOptions = {},
 ): Promise<Record<string, number>> {
   const entry = join(OUT, `${name}.ts`);
   writeFileSync(entry, source);
-  let code = await bundleForHermes(entry);
+  let code = await bundleForHermes(entry, options);
   if (patch) code = await patch(code);
   const file = join(OUT, `${name}.js`);
   writeFileSync(file, code);
@@ -242,6 +247,11 @@ function nodeCrcRatio(): { ours: number; native: number } {
   return { ours: time(() => crc32(data)), native: time(() => nativeCrc(data)) };
 }
 
+function countPages(pdf: Uint8Array): number {
+  const text = Buffer.from(pdf).toString('latin1');
+  return text.split('/Type /Page').length - text.split('/Type /Pages').length;
+}
+
 /** The targets of this bench, each with its figure and whether it holds. */
 export default async function docxBench(): Promise<Target[]> {
   mkdirSync(OUT, { recursive: true });
@@ -249,12 +259,25 @@ export default async function docxBench(): Promise<Target[]> {
   // The crc-32 package runs as its own plain script, as in a page (bundled, this
   // old VM mis-binds its inner functions); it then defines the global CRC32.
   const crcPackage = readFileSync(require.resolve('crc-32'), 'utf8');
-  const ours = await hermes('docx-ours', OURS_ENTRY, (code) => crcPackage + '\n' + code);
+  const ours = await hermes('docx-ours', OURS_ENTRY, (code) => crcPackage + '\n' + code, {
+    textCoding: false,
+  });
   const pkg = await hermes('docx-package', PACKAGE_ENTRY, async (code) => {
     if (!code.includes(UNICODE_IDENTIFIER)) throw new Error('docx package: identifier pattern not found');
     return lowerToEs5(code.replace(UNICODE_IDENTIFIER, PLAIN_IDENTIFIER));
   });
   const node = nodeCrcRatio();
+  const sample = largeModule(40);
+  const text = moduleAsText(sample);
+  const pdfPages = countPages(renderTextPdf(text, sample.moduleTitle));
+  const word = buildDocx(textToBlocks(text), { title: sample.moduleTitle });
+  const nodeMs = median(9, () =>
+    buildDocx(textToBlocks(moduleAsText(sample)), { title: sample.moduleTitle }),
+  );
+  console.log(
+    `sample module: ${text.length} characters, ${pdfPages} PDF pages, ${word.length} bytes as Word`,
+  );
+  console.log(`Node: module to Word in ${nodeMs} ms`);
   const rate = (ms: number) => ((8 * CRC_BYTES) / (1 << 20) / (ms / 1000)).toFixed(0);
   const speedup = pkg['blocks.package'] / Math.max(ours['blocks.ours'], 0.001);
   const share = node.native / node.ours;
