@@ -206,3 +206,20 @@ describe('long lines', () => {
     expect(parseBlocks(line)).toHaveLength(1);
   });
 });
+
+describe('bold spans', () => {
+  const words = (line: string) =>
+    para(line)
+      .words.map((w) => (w.bold ? `[${w.text}]` : w.text))
+      .join(' ');
+  test.each([
+    ['**Answer:** 4 cm', '[Answer:] 4 cm'],
+    ['so the **final answer** is 12', 'so the [final] [answer] is 12'],
+    ['Note: **keep** this', 'Note: [keep] this'],
+    ['2 ** 3 and **open', '2 ** 3 and **open'],
+    ['a **b c', 'a **b c'],
+    ['**** x', '**** x'],
+  ])('%j reads as %j', (line, expected) => {
+    expect(words(line).replace('[Note:]', 'Note:')).toBe(expected);
+  });
+});

@@ -166,6 +166,54 @@ function openTable(blocks: PdfBlock[], level: number): PdfTable | null {
   return last && last.kind === 'table' && last.level === level ? last : null;
 }
 
+function isSpanStart(text: string): boolean {
+  return text.length > 2 && text.charCodeAt(0) === 42 && text.charCodeAt(1) === 42;
+}
+
+function isSpanEnd(text: string, minLength: number): boolean {
+  const n = text.length;
+  return n >= minLength && text.charCodeAt(n - 1) === 42 && text.charCodeAt(n - 2) === 42;
+}
+
+/**
+ * Spans between double asterisks (the bold markup of rich text, as in «**Answer:** 4»)
+ * are drawn bold without their asterisks; an unclosed "**" stays as written.
+ */
+export function boldSpans(words: PdfWord[]): PdfWord[] {
+  let out: PdfWord[] | null = null;
+  for (let i = 0; i < words.length; i++) {
+    const first = words[i].text;
+    if (!isSpanStart(first)) {
+      if (out) out.push(words[i]);
+      continue;
+    }
+    let end = -1;
+    if (isSpanEnd(first, 5)) end = i;
+    else {
+      for (let j = i + 1; j < words.length; j++) {
+        if (isSpanEnd(words[j].text, 3)) {
+          end = j;
+          break;
+        }
+        if (isSpanStart(words[j].text)) break;
+      }
+    }
+    if (end < 0) {
+      if (out) out.push(words[i]);
+      continue;
+    }
+    if (!out) out = words.slice(0, i);
+    for (let j = i; j <= end; j++) {
+      let text = words[j].text;
+      if (j === i) text = text.slice(2);
+      if (j === end) text = text.slice(0, -2);
+      if (text !== '') out.push({ text, bold: true });
+    }
+    i = end;
+  }
+  return out ?? words;
+}
+
 function paragraph(content: string, level: number): PdfPara {
   let marker: PdfMarker | null = null;
   let text = content;
@@ -195,9 +243,9 @@ function paragraph(content: string, level: number): PdfPara {
     const value = text.slice(lab[0].length);
     label = { name, value };
     callout = FORMULA_NAME.test(name);
-    words = toWords(name + ':', true).concat(toWords(value, false));
+    words = toWords(name + ':', true).concat(boldSpans(toWords(value, false)));
   } else {
-    words = toWords(text, false);
+    words = boldSpans(toWords(text, false));
   }
   return {
     kind: 'para',
