@@ -3,6 +3,13 @@ import { accountRoutes } from './account';
 import { programmeRoutes } from './programme';
 import { releaseRoutes } from './release';
 import { transcribeRoutes } from './transcribe';
+import { tutorRoutes } from './tutor';
 
 // Each route module adds its list here.
-export const routes: Route[] = [...accountRoutes, ...programmeRoutes, ...releaseRoutes, ...transcribeRoutes];
+export const routes: Route[] = [
+  ...accountRoutes,
+  ...programmeRoutes,
+  ...releaseRoutes,
+  ...transcribeRoutes,
+  ...tutorRoutes,
+];
