@@ -392,22 +392,32 @@ export function titleWithoutPart(title: string, part: string | null | undefined)
 }
 
 const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;
 
 /**
- * The local calendar month and year of a timestamp. A value without an offset
+ * The local calendar year and month of a timestamp. A value without an offset
  * (a bare date included) is already local wall time; reading a bare date as
- * UTC midnight would put 1 August in July west of Greenwich.
+ * UTC midnight would put 1 August in July west of Greenwich. A value with an
+ * offset is an instant, converted to local time; its fields are read here so
+ * that no engine's date parser (fractions of a second, offsets) decides.
  */
 function localYearMonth(value: unknown, now: Date): { year: number; month: number } {
   if (typeof value === 'string') {
     const m = ISO_DATE.exec(value.trim());
-    if (m && !m[7]) {
-      const month = Number(m[2]);
-      if (month >= 1 && month <= 12) return { year: Number(m[1]), month };
+    if (m) {
+      const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+      if (month >= 1 && month <= 12 && day >= 1 && day <= 31) {
+        if (!m[7] && !m[8]) return { year, month };
+        const offset = m[8] ? (m[8] === '-' ? -1 : 1) * (Number(m[9]) * 60 + Number(m[10])) : 0;
+        const utc = Date.UTC(year, month - 1, day, Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+        const local = new Date(utc - offset * 60_000);
+        return { year: local.getFullYear(), month: local.getMonth() + 1 };
+      }
+    } else {
+      const parsed = new Date(value);
+      if (!Number.isNaN(parsed.getTime()))
+        return { year: parsed.getFullYear(), month: parsed.getMonth() + 1 };
     }
-    const parsed = new Date(value);
-    if (!Number.isNaN(parsed.getTime())) return { year: parsed.getFullYear(), month: parsed.getMonth() + 1 };
   }
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
