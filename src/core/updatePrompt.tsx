@@ -59,6 +59,7 @@ export function UpdateSheetView({ controller }: { controller: UpdateController }
       <>
         <Muted>{t.updateDownloading.replace('{percent}', String(percent))}</Muted>
         <View
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           style={[styles.track, { backgroundColor: theme.border }]}

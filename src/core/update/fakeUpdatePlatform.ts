@@ -6,8 +6,16 @@ import type { NetworkKind } from '../../platform/network';
 /** Files by address with their sizes, and the folders that exist. */
 export const disk = { files: new Map<string, number>(), folders: new Set<string>() };
 
-/** What the next downloads receive: `bytes` in `chunks` reports, or a failure after the first. */
-export const served = { bytes: 0, chunks: 4, failure: null as Error | null };
+/**
+ * What the next downloads receive: `bytes` in `chunks` reports, or a failure after the first;
+ * `pause`, when set, holds the download after its first report until it resolves.
+ */
+export const served = {
+  bytes: 0,
+  chunks: 4,
+  failure: null as Error | null,
+  pause: null as Promise<void> | null,
+};
 export const downloadCalls: { url: string; fileUri: string }[] = [];
 
 export const device = {
@@ -38,6 +46,7 @@ export const downloadsModule = {
       disk.files.set(fileUri, written);
       onProgress(written);
       if (failure) throw failure;
+      if (i === 1 && served.pause) await served.pause;
     }
   },
 };
@@ -67,7 +76,7 @@ export const installerModule = {
 export function resetUpdateFakes() {
   disk.files.clear();
   disk.folders.clear();
-  Object.assign(served, { bytes: 0, chunks: 4, failure: null });
+  Object.assign(served, { bytes: 0, chunks: 4, failure: null, pause: null });
   downloadCalls.length = 0;
   Object.assign(device, { network: 'other', installed: 1, activities: [], activityFailure: null });
 }
