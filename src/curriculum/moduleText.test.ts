@@ -30,6 +30,19 @@ describe('standard layout', () => {
     expect(moduleAsText(rest as TeacherModule)).toBe('Class: Form 3\nEnglish Language\n');
   });
 
+  test('without an overview the head leads straight to the lessons, with no week headings', () => {
+    const text = lines({ ...englishModuleWithWeeks(), overview: undefined });
+    expect(text.slice(0, 5)).toEqual([
+      'Class: Form 3',
+      'English Language',
+      '',
+      '-----',
+      'LESSON 1: DESCRIBING PEOPLE 1',
+    ]);
+    expect(text.filter((l) => l.startsWith('REAL-LIFE'))).toEqual([]);
+    expect(text.filter((l) => l === 'Problem situation:')).toHaveLength(9);
+  });
+
   test('an unknown class id shows as written', () => {
     expect(lines({ ...englishModuleWithWeeks(), classLevel: 'form-9' })[0]).toBe('Class: form-9');
   });
