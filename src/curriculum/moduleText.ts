@@ -363,6 +363,7 @@ const CANEVAS =
   'Leçon de langue : découverte (5 mn) ; traitement (15 mn) ; confrontation et synthèse (20 mn) ; formulation des règles (5 mn) ; consolidation (10 mn) ; application ou intégration partielle (selon le temps).';
 
 const LINE_BREAKS = /[\r\n]+/;
+const PIPES = /\|/g;
 const SOFT_JOIN = /[:.!?»]$/;
 const PART_SEPARATOR = /^ *[:\-\u2013\u2014] */;
 
@@ -370,7 +371,7 @@ const PART_SEPARATOR = /^ *[:\-\u2013\u2014] */;
 export function cleanCell(value: unknown): string {
   const text = value == null ? '' : String(value);
   let joined = '';
-  for (const raw of text.replace(/\|/g, '/').split(LINE_BREAKS)) {
+  for (const raw of text.replace(PIPES, '/').split(LINE_BREAKS)) {
     const segment = raw.trim();
     if (segment.length === 0) continue;
     joined = joined.length === 0 ? segment : joined + (SOFT_JOIN.test(joined) ? ' ' : ' ; ') + segment;

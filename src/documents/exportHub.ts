@@ -118,7 +118,8 @@ function docPdfName(doc: TeacherDoc): string {
   return pdfFileName(`${doc.subject} ${short} ${doc.title}`, toolOf(doc.kind).label.en);
 }
 
-const asWordName = (pdfName: string): string => pdfName.replace(/\.pdf$/i, '.docx');
+const PDF_EXTENSION = /\.pdf$/i;
+const asWordName = (pdfName: string): string => pdfName.replace(PDF_EXTENSION, '.docx');
 
 /** The PDF of a teacher's or lecturer's document. */
 export function docPdfFile(doc: TeacherDoc): ExportFile {
