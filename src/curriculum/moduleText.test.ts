@@ -400,6 +400,11 @@ describe('French preparation sheets', () => {
     expect(titleWithoutPart(title, part)).toBe(expected);
   });
 
+  test('a cell of many lines is joined in one pass', () => {
+    const lines = Array.from({ length: 50_000 }, (_, k) => (k % 2 ? 'fin.' : 'ligne'));
+    expect(cleanCell(lines.join('\n'))).toBe(Array.from({ length: 25_000 }, () => 'ligne ; fin.').join(' '));
+  });
+
   test.each([
     ['Objectifs :\nlire un texte', 'Objectifs : lire un texte'],
     ['lire\n\n\r\nécrire', 'lire ; écrire'],

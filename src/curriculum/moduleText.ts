@@ -364,19 +364,23 @@ const CANEVAS =
 
 const LINE_BREAKS = /[\r\n]+/;
 const PIPES = /\|/g;
-const SOFT_JOIN = /[:.!?»]$/;
+// A segment after one of these follows with a space, else after " ; ".
+const SOFT_ENDINGS = ':.!?»';
 const PART_SEPARATOR = /^ *[:\-\u2013\u2014] */;
 
 /** A table cell: pipes made slashes, lines joined, empty shown as "-". */
 export function cleanCell(value: unknown): string {
   const text = value == null ? '' : String(value);
-  let joined = '';
+  const parts: string[] = [];
+  let last = '';
   for (const raw of text.replace(PIPES, '/').split(LINE_BREAKS)) {
     const segment = raw.trim();
     if (segment.length === 0) continue;
-    joined = joined.length === 0 ? segment : joined + (SOFT_JOIN.test(joined) ? ' ' : ' ; ') + segment;
+    if (parts.length > 0) parts.push(SOFT_ENDINGS.includes(last) ? ' ' : ' ; ');
+    parts.push(segment);
+    last = segment[segment.length - 1];
   }
-  return joined.length === 0 ? '-' : joined;
+  return parts.length === 0 ? '-' : parts.join('');
 }
 
 /** One export-text entry holding a pipe table with a separator row. */

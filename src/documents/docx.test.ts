@@ -61,10 +61,15 @@ describe('textToBlocks', () => {
     expect(textToBlocks('| --- |\n|:--:|')).toEqual([]);
   });
 
-  test('long lines of spaces and dashes read in linear time', () => {
-    const started = Date.now();
-    textToBlocks('|' + ' '.repeat(100_000) + '-'.repeat(100_000) + ' x|\n' + ' '.repeat(200_000) + 'x');
-    expect(Date.now() - started).toBeLessThan(2000);
+  // Quadratic matching on these lines would run far past the test timeout.
+  test('very long lines of spaces, dashes and labels', () => {
+    const cells = ' '.repeat(100_000) + '-'.repeat(100_000) + ' x';
+    expect(textToBlocks('|' + cells + '|\n' + ' '.repeat(200_000) + 'x')).toEqual([
+      { kind: 'table', rows: [[cells.trim()]] },
+      { kind: 'paragraph', text: 'x' },
+    ]);
+    const label = 'Label: ' + '*a'.repeat(50_000) + ' **a**';
+    expect(runs(label)).toContain('<w:t xml:space="preserve">a</w:t>');
   });
 });
 
