@@ -26,6 +26,7 @@ jest.mock('../../platform/network', () => ({ networkKind: async () => 'wifi' }))
 jest.mock('../../platform/installer', () => require('./fakeUpdatePlatform').installerModule);
 
 let service: DevService;
+type LogEntry = { headers: Record<string, string | undefined> };
 
 async function control(method: string, path: string, body?: unknown) {
   const reply = await nodeFetch(service.url + path, {
@@ -62,12 +63,12 @@ test('a published build is found and downloaded whole; the download carries no s
   expect(readdirSync(updateFolder())).toEqual(['kelvora-5.apk']);
   await expect(isDownloaded(release!)).resolves.toBe(true);
 
-  const [check] = await control('GET', '/__test/log?path=/api/mobile/android-release');
+  const [check] = (await control('GET', '/__test/log?path=/api/mobile/android-release')) as LogEntry[];
   expect(check.headers).toMatchObject({
     'x-kelvora-client': 'kelvora-mobile',
     authorization: 'Bearer tok-9',
   });
-  const [download] = await control('GET', '/__test/log?path=/downloads/kelvora-5.apk');
+  const [download] = (await control('GET', '/__test/log?path=/downloads/kelvora-5.apk')) as LogEntry[];
   expect(download.headers.authorization).toBeUndefined();
 });
 
