@@ -2,8 +2,10 @@
 // module only loses this feature instead of failing at start.
 type Library = typeof import('@react-native-google-signin/google-signin');
 
-let library: Promise<Library> | null = null;
-const load = () => (library ??= import('@react-native-google-signin/google-signin'));
+let library: Library | null = null;
+const load = async (): Promise<Library> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (library ??= require('@react-native-google-signin/google-signin') as Library);
 
 export type GoogleSignInAnswer = { kind: 'success'; idToken: string | null } | { kind: 'other' };
 

@@ -36,7 +36,10 @@ function Probe() {
   return null;
 }
 
-export type Routes = Record<string, FakeReply | ((init: { body?: unknown; path: string }) => FakeReply)>;
+export type Routes = Record<
+  string,
+  FakeReply | ((init: { body?: unknown; path: string }) => FakeReply | Promise<FakeReply>)
+>;
 
 /** Serves "METHOD /path" entries (the query string included); anything else is a 404. */
 export function serve(routes: Routes) {
