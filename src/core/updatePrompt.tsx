@@ -36,7 +36,7 @@ function UpdateSheet() {
   return <UpdateSheetView controller={controller} />;
 }
 
-export function UpdateSheetView({ controller }: { controller: UpdateController }) {
+function UpdateSheetView({ controller }: { controller: UpdateController }) {
   const { t } = useI18n();
   const theme = useTheme();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
