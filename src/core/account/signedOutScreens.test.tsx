@@ -193,7 +193,7 @@ describe('Google sign-in', () => {
     await renderScreen(<SignIn />);
     press(en.continueWithGoogle);
     await flush();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' })).toHaveLength(0);
     expect(requests('POST', '/api/auth/google/native')).toHaveLength(0);
   });
 
@@ -234,7 +234,7 @@ describe('Google sign-in', () => {
     await flush();
     expect(fakeRouter.push).toHaveBeenCalledWith('/sign-up');
     expect(live.session?.pendingGoogle).toEqual({ idToken: 'google-token', email });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' })).toHaveLength(0);
   });
 
   test('another service refusal is shown and leaves the pending sign-up as it was', async () => {
