@@ -1,7 +1,5 @@
-import { useI18n } from '@/core/i18n';
-import { Coming } from '@/core/ui';
+import { ChatScreen } from '@/tutor/ChatScreen';
 
 export default function Solver() {
-  const { t } = useI18n();
-  return <Coming title={t.solverTitle} />;
+  return <ChatScreen mode="solve" />;
 }

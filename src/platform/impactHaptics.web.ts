@@ -1,0 +1,4 @@
+/** Browsers give no haptic feedback. */
+export function lightImpact(): void {}
+
+export function successNotice(): void {}
