@@ -99,6 +99,9 @@ test('a wrong password shows the service text, then the right one signs in; sign
 }) => {
   const { email } = await freshStudent(page.request);
   await page.goto('/');
+  // The browser has no native Google sign-in: neither the button nor its divider shows.
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toHaveCount(0);
+  await expect(page.getByText('or', { exact: true })).toHaveCount(0);
   await signInThroughForm(page, email, 'not-the-password');
   await expect(page.getByText('Wrong email or password.')).toBeVisible();
   await expect(field(page, 'Email address')).toHaveValue(email);

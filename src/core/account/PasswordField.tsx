@@ -31,7 +31,6 @@ export function PasswordField({ value, onChangeText, label, hint }: PasswordFiel
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ checked: shown }}
         onPress={() => setShown((s) => !s)}
         style={styles.eye}
       >
