@@ -605,6 +605,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           <Pressable
             accessibilityRole="switch"
             accessibilityState={{ checked: checkOn, disabled: busy }}
+            aria-checked={checkOn}
             disabled={busy}
             onPress={() => setCheckOn(!checkOnRef.current)}
             style={[styles.check, { opacity: busy ? 0.5 : 1 }]}
