@@ -2,28 +2,10 @@
 import type { PlatformResponse } from '../platform/streamingFetch';
 
 const mockFetch = jest.fn();
-const mockStore = new Map<string, string>();
-const mockStoreFail = { set: false, delete: false, get: false };
-
 jest.mock('../platform/streamingFetch', () => ({
   platformFetch: (...args: unknown[]) => mockFetch(...args),
 }));
-jest.mock('../platform/secureStore', () => ({
-  secureStore: {
-    get: async (k: string) => {
-      if (mockStoreFail.get) throw new Error('mockStore');
-      return mockStore.get(k) ?? null;
-    },
-    set: async (k: string, v: string) => {
-      if (mockStoreFail.set) throw new Error('mockStore');
-      mockStore.set(k, v);
-    },
-    delete: async (k: string) => {
-      if (mockStoreFail.delete) throw new Error('mockStore');
-      mockStore.delete(k);
-    },
-  },
-}));
+jest.mock('../platform/secureStore', () => require('./testing/fakePlatform').secureStoreModule);
 
 // eslint-disable-next-line import/first
 import {
@@ -40,26 +22,17 @@ import {
 } from './serviceClient';
 // eslint-disable-next-line import/first
 import { SITE_ORIGIN } from './config';
+// eslint-disable-next-line import/first
+import { failures, resetFakes, response, secure } from './testing/fakePlatform';
 
-function reply(status: number, body = '', headers: Record<string, string> = {}): PlatformResponse {
-  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
-    body: null,
-    text: async () => body,
-    json: async () => JSON.parse(body),
-    arrayBuffer: async () => new ArrayBuffer(0),
-  };
-}
+const reply = (status: number, body = '', headers: Record<string, string> = {}): PlatformResponse =>
+  response({ status, body, headers });
 
 const lastInit = () => mockFetch.mock.calls[mockFetch.mock.calls.length - 1][1];
 
 beforeEach(async () => {
   mockFetch.mockReset();
-  mockStore.clear();
-  Object.assign(mockStoreFail, { set: false, delete: false, get: false });
+  resetFakes();
   setUnauthorizedHandler(null);
   await clearToken();
 });
@@ -241,7 +214,7 @@ describe('tokens', () => {
     mockFetch.mockResolvedValue(reply(200, '{"ok":true}', { 'x-kelvora-session': 'new-token' }));
     await expect(authRequest('/api/auth/login', { email: 'a' })).resolves.toEqual({ ok: true });
     expect(currentToken()).toBe('new-token');
-    expect(mockStore.get('kelvora.session')).toBe('new-token');
+    expect(secure.get('kelvora.session')).toBe('new-token');
     expect(lastInit().method).toBe('POST');
   });
 
@@ -256,18 +229,18 @@ describe('tokens', () => {
   });
 
   test('loadToken reads the store; an empty stored value is no token', async () => {
-    mockStore.set('kelvora.session', 'kept');
+    secure.set('kelvora.session', 'kept');
     await expect(loadToken()).resolves.toBe('kept');
-    mockStore.set('kelvora.session', '');
+    secure.set('kelvora.session', '');
     await expect(loadToken()).resolves.toBeNull();
   });
 
   test('store failures reach the caller after the memory copy has changed', async () => {
-    mockStoreFail.set = true;
-    await expect(saveToken('t')).rejects.toThrow('mockStore');
+    failures.secureSet = true;
+    await expect(saveToken('t')).rejects.toThrow('secure');
     expect(currentToken()).toBe('t');
-    mockStoreFail.delete = true;
-    await expect(clearToken()).rejects.toThrow('mockStore');
+    failures.secureDelete = true;
+    await expect(clearToken()).rejects.toThrow('secure');
     expect(currentToken()).toBeNull();
     mockFetch.mockResolvedValue(reply(200, '{}'));
     await api('/api/x');

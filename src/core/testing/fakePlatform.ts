@@ -4,7 +4,14 @@ import type { PlatformRequestInit, PlatformResponse } from '../../platform/strea
 
 export const kv = new Map<string, string>();
 export const secure = new Map<string, string>();
-export const failures = { kvGet: false, kvSet: false, kvKeys: false, secureGet: false, secureDelete: false };
+export const failures = {
+  kvGet: false,
+  kvSet: false,
+  kvKeys: false,
+  secureGet: false,
+  secureSet: false,
+  secureDelete: false,
+};
 
 export const keyValueStoreModule = {
   keyValueStore: {
@@ -31,7 +38,10 @@ export const secureStoreModule = {
       if (failures.secureGet) throw new Error('secure');
       return secure.get(key) ?? null;
     },
-    set: async (key: string, value: string) => void secure.set(key, value),
+    set: async (key: string, value: string) => {
+      if (failures.secureSet) throw new Error('secure');
+      secure.set(key, value);
+    },
     delete: async (key: string) => {
       if (failures.secureDelete) throw new Error('secure');
       secure.delete(key);
