@@ -1,0 +1,329 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { en } from '@/core/dictionaries';
+import { service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+
+import { ChatScreen } from './ChatScreen';
+
+jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
+jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
+jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
+jest.mock('@/core/theme', () => ({ useTheme: () => jest.requireActual('@/core/theme').lightTheme }));
+jest.mock('@/core/i18n', () => {
+  const { en: dictionary } = jest.requireActual('@/core/dictionaries');
+  const { isApiError } = jest.requireActual('@/core/serviceClient');
+  const value = {
+    t: dictionary,
+    language: 'en',
+    errorText: (error: unknown) =>
+      !isApiError(error)
+        ? dictionary.serverError
+        : error.status === 0
+          ? dictionary.noNetwork
+          : error.message || dictionary.serverError,
+  };
+  return { useI18n: () => value };
+});
+jest.mock('@/content/RichText', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    RichText: ({ text }: { text: string }) => createElement(Text, null, text),
+    FigureImage: () => null,
+  };
+});
+jest.mock('@/content/readAloud', () => ({
+  stopSpeaking: jest.fn(),
+  speak: jest.fn(),
+  useSpeakingId: () => null,
+}));
+jest.mock('@/content/voiceInput', () => ({
+  useVoiceInput: () => ({ state: 'idle', start: jest.fn(), stop: jest.fn() }),
+  voiceFailureKey: () => null,
+}));
+jest.mock('@/platform/alert', () => ({ confirmDestructive: jest.fn(async () => true) }));
+jest.mock('@/platform/messageAlert', () => ({ showMessage: jest.fn() }));
+jest.mock('@/platform/impactHaptics', () => ({ lightImpact: jest.fn(), successNotice: jest.fn() }));
+jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
+jest.mock('@/platform/shareText', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('@/platform/questionPhoto', () => ({
+  cameraAllowed: jest.fn(),
+  takeQuestionPhoto: jest.fn(),
+  encodeQuestionPhoto: jest.fn(),
+}));
+jest.mock('./solutionPdf', () => ({ shareSolutionPdf: jest.fn() }));
+jest.mock('expo-router', () => ({ useFocusEffect: jest.fn(), useRouter: () => ({ back: jest.fn() }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+type Pending = { method: string; path: string; body: unknown; resolve: (reply: FakeReply) => void };
+let pending: Pending[] = [];
+
+/** Every request waits until the test answers it. */
+beforeEach(() => {
+  pending = [];
+  service.calls = [];
+  service.handler = (method, path, init) =>
+    new Promise<FakeReply>((resolve) => {
+      pending.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : null, resolve });
+    });
+});
+
+const ndjson = (headline: string): FakeReply => ({
+  status: 200,
+  headers: { 'content-type': 'application/x-ndjson' },
+  body:
+    JSON.stringify({ type: 'partial', solution: { headline } }) +
+    '\n' +
+    JSON.stringify({ type: 'done', solution: { headline, coachingSummary: 'S' } }) +
+    '\n',
+});
+
+function take(method: string, pathStart: string): Pending {
+  const at = pending.findIndex((p) => p.method === method && p.path.startsWith(pathStart));
+  if (at < 0) throw new Error(`no pending ${method} ${pathStart}: ${pending.map((p) => p.path).join(', ')}`);
+  return pending.splice(at, 1)[0];
+}
+
+async function answer(request: Pending, reply: FakeReply) {
+  await act(async () => {
+    request.resolve(reply);
+    await settle(30);
+  });
+}
+
+async function ask(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(en.askPlaceholder), text);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.askSolver));
+    await settle();
+  });
+}
+
+function wrap(children: ReactNode) {
+  return children;
+}
+
+async function openFromHistory(id: string, title: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.history));
+    await settle();
+  });
+  await answer(take('GET', '/api/chats'), {
+    status: 200,
+    body: { chats: [{ id, title, updatedAt: '2026-12-28T10:00:00.000Z', mode: 'solve' }] },
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(title));
+    await settle();
+  });
+}
+
+const savedChat = (text: string) => ({
+  status: 200,
+  body: {
+    chat: {
+      createdAt: '2026-12-01T00:00:00.000Z',
+      materials: [],
+      messages: [
+        { id: '1-aaaa', sender: 'student', timestamp: 't', type: 'text', text },
+        {
+          id: '2-bbbb',
+          sender: 'agent',
+          timestamp: 't',
+          type: 'solution',
+          solution: { headline: `Re: ${text}` },
+        },
+        { id: '3-cccc', sender: 'agent', timestamp: 't', type: 'quiz', text: 'hidden' },
+      ],
+    },
+  },
+});
+
+test('a chat id from the service is encoded wherever it goes into a path', async () => {
+  render(wrap(<ChatScreen mode="solve" />));
+  await openFromHistory('a/b?c', 'Old chat');
+  const get = take('GET', '/api/chats/');
+  expect(get.path).toBe('/api/chats/a%2Fb%3Fc');
+  await answer(get, savedChat('Old question'));
+  expect(screen.getByText('Re: Old question')).toBeTruthy();
+  expect(screen.queryByText('hidden')).toBeNull();
+
+  await ask('Next');
+  await answer(take('POST', '/api/agent/solve'), ndjson('Next answer'));
+  const put = take('PUT', '/api/chats/');
+  expect(put.path).toBe('/api/chats/a%2Fb%3Fc');
+  expect((put.body as { messages: { type: string }[] }).messages.map((m) => m.type)).toEqual([
+    'text',
+    'solution',
+    'text',
+    'solution',
+  ]);
+});
+
+test.each([
+  ['a newer question', async () => ask('Newer question')],
+  [
+    'a new chat',
+    async () =>
+      act(async () => {
+        fireEvent.press(screen.getByLabelText(en.newChat));
+        await settle();
+      }),
+  ],
+])('a slow reopen that arrives after %s is dropped', async (_name, overtake) => {
+  render(wrap(<ChatScreen mode="solve" />));
+  await openFromHistory('mold1', 'Old chat');
+  const slow = take('GET', '/api/chats/mold1');
+  await overtake();
+  await answer(slow, savedChat('Old question'));
+  expect(screen.queryByText('Re: Old question')).toBeNull();
+  expect(screen.queryByText('Old question')).toBeNull();
+});
+
+test('at most one save is in flight; only the latest list waits behind it', async () => {
+  render(wrap(<ChatScreen mode="solve" />));
+  await ask('One');
+  await answer(take('POST', '/api/agent/solve'), ndjson('A1'));
+  const first = take('PUT', '/api/chats/');
+  await ask('Two');
+  await answer(take('POST', '/api/agent/solve'), ndjson('A2'));
+  await ask('Three');
+  await answer(take('POST', '/api/agent/solve'), ndjson('A3'));
+  expect(pending.filter((p) => p.method === 'PUT')).toHaveLength(0);
+
+  await answer(first, { status: 500, body: { error: 'x' } });
+  const second = take('PUT', '/api/chats/');
+  expect(second.path).toBe(first.path);
+  const messages = (second.body as { messages: { text?: string; solution?: { headline: string } }[] })
+    .messages;
+  expect(messages).toHaveLength(6);
+  expect(messages[5].solution?.headline).toBe('A3');
+  await answer(second, { status: 200, body: { ok: true } });
+  expect(pending).toHaveLength(0);
+});
+
+test('stop gives back the raw answer and the check switch; nothing is saved', async () => {
+  render(wrap(<ChatScreen mode="solve" />));
+  fireEvent.press(screen.getByRole('switch'));
+  fireEvent.changeText(screen.getByPlaceholderText(en.checkAnswerPlaceholder), '  x = 3  ');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.askSolver));
+    await settle();
+  });
+  expect(screen.getByText(`${en.myAnswer}: x = 3`)).toBeTruthy();
+  const solveRequest = take('POST', '/api/agent/solve');
+  expect((solveRequest.body as { prompt: string }).prompt).toBe(
+    en.checkAnswerPrompt.replace('{answer}', 'x = 3'),
+  );
+
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.stop));
+    await settle();
+  });
+  expect(screen.queryByText(`${en.myAnswer}: x = 3`)).toBeNull();
+  expect(screen.getByPlaceholderText(en.checkAnswerPlaceholder).props.value).toBe('x = 3');
+  expect(screen.getByRole('switch').props.accessibilityState.checked).toBe(true);
+
+  // The stopped answer arriving late changes nothing and saves nothing.
+  await answer(solveRequest, ndjson('Late'));
+  expect(screen.queryByText('Late')).toBeNull();
+  expect(pending.filter((p) => p.method === 'PUT')).toHaveLength(0);
+
+  // The next question's history does not hold the stopped one.
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.askSolver));
+    await settle();
+  });
+  expect(
+    (take('POST', '/api/agent/solve').body as { conversationHistory: unknown[] }).conversationHistory,
+  ).toEqual([]);
+});
+
+test.each([
+  ['an ApiError without a message', { status: 502, body: '<html>' }, en.solveFailed],
+  ['the service’s own message', { status: 429, body: { error: 'Slow down.' } }, 'Slow down.'],
+  [
+    'a stream that ends without an answer',
+    { status: 200, headers: { 'content-type': 'application/x-ndjson' }, body: '' },
+    en.solveFailed,
+  ],
+  [
+    'a junk stream line',
+    { status: 200, headers: { 'content-type': 'application/x-ndjson' }, body: '<html>\n' },
+    en.serverError,
+  ],
+])('a failed question keeps the question and shows %s', async (_name, reply, text) => {
+  render(wrap(<ChatScreen mode="solve" />));
+  await ask('  Solve me  ');
+  await answer(take('POST', '/api/agent/solve'), reply as FakeReply);
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByPlaceholderText(en.askPlaceholder).props.value).toBe('Solve me');
+  expect(screen.queryByText('Solve me')).toBeNull();
+});
+
+test('no connection shows the no-connection text', async () => {
+  render(wrap(<ChatScreen mode="solve" />));
+  service.handler = () => 'offline';
+  await ask('Solve me');
+  expect(screen.getByText(en.noNetwork)).toBeTruthy();
+});
+
+test('deleting the open chat starts a new one; the next answer saves under a new id', async () => {
+  render(wrap(<ChatScreen mode="solve" />));
+  await ask('First');
+  await answer(take('POST', '/api/agent/solve'), ndjson('A1'));
+  const firstSave = take('PUT', '/api/chats/');
+  await answer(firstSave, { status: 200, body: {} });
+  const id = decodeURIComponent(firstSave.path.slice('/api/chats/'.length));
+
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.history));
+    await settle();
+  });
+  await answer(take('GET', '/api/chats'), {
+    status: 200,
+    body: { chats: [{ id, title: 'First', updatedAt: '2026-12-28T10:00:00.000Z' }] },
+  });
+  await act(async () => {
+    fireEvent(screen.getByLabelText('First'), 'longPress');
+    await settle();
+  });
+  expect(screen.getByText(en.emptySolverTitle)).toBeTruthy();
+  const removal = take('DELETE', '/api/chats/');
+  expect(removal.path).toBe(firstSave.path);
+  await answer(removal, { status: 200, body: {} });
+
+  await ask('Second');
+  await answer(take('POST', '/api/agent/solve'), ndjson('A2'));
+  const next = take('PUT', '/api/chats/');
+  expect(next.path).not.toBe(firstSave.path);
+  expect((next.body as { title: string }).title).toBe('Second');
+});
+
+test('in study mode the starters send their text with the materials; no check switch', async () => {
+  render(wrap(<ChatScreen mode="study" back materials={[{ id: 'd1', name: 'Notes' }]} />));
+  expect(screen.queryByRole('switch')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.studyQuiz));
+    await settle();
+  });
+  expect(take('POST', '/api/agent/solve').body).toMatchObject({
+    prompt: en.studyQuiz,
+    mode: 'study',
+    materialIds: ['d1'],
+  });
+});
+
+test('the initial prompt is sent once', async () => {
+  const view = render(wrap(<ChatScreen mode="study" back materials={[]} initialPrompt="Explain" />));
+  await act(async () => settle());
+  view.rerender(<ChatScreen mode="study" back materials={[]} initialPrompt="Explain" />);
+  await act(async () => settle());
+  expect(pending.filter((p) => p.path === '/api/agent/solve')).toHaveLength(1);
+  expect(screen.queryByText(en.studyOverview)).toBeNull();
+});
