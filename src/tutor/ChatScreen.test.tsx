@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { en } from '@/core/dictionaries';
 import { service, settle, type FakeReply } from '@/core/testing/fakePlatform';
@@ -13,7 +12,7 @@ jest.mock('@/platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
 jest.mock('@/core/theme', () => ({ useTheme: () => jest.requireActual('@/core/theme').lightTheme }));
 jest.mock('@/core/i18n', () => {
   const { en: dictionary } = jest.requireActual('@/core/dictionaries');
-  const { isApiError } = jest.requireActual('@/core/serviceClient');
+  const { isApiError } = jest.requireActual('@/core/serviceClient') as typeof import('@/core/serviceClient');
   const value = {
     t: dictionary,
     language: 'en',
@@ -104,10 +103,6 @@ async function ask(text: string) {
   });
 }
 
-function wrap(children: ReactNode) {
-  return children;
-}
-
 async function openFromHistory(id: string, title: string) {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(en.history));
@@ -145,7 +140,7 @@ const savedChat = (text: string) => ({
 });
 
 test('a chat id from the service is encoded wherever it goes into a path', async () => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   await openFromHistory('a/b?c', 'Old chat');
   const get = take('GET', '/api/chats/');
   expect(get.path).toBe('/api/chats/a%2Fb%3Fc');
@@ -176,7 +171,7 @@ test.each([
       }),
   ],
 ])('a slow reopen that arrives after %s is dropped', async (_name, overtake) => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   await openFromHistory('mold1', 'Old chat');
   const slow = take('GET', '/api/chats/mold1');
   await overtake();
@@ -186,7 +181,7 @@ test.each([
 });
 
 test('at most one save is in flight; only the latest list waits behind it', async () => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   await ask('One');
   await answer(take('POST', '/api/agent/solve'), ndjson('A1'));
   const first = take('PUT', '/api/chats/');
@@ -208,7 +203,7 @@ test('at most one save is in flight; only the latest list waits behind it', asyn
 });
 
 test('stop gives back the raw answer and the check switch; nothing is saved', async () => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   fireEvent.press(screen.getByRole('switch'));
   fireEvent.changeText(screen.getByPlaceholderText(en.checkAnswerPlaceholder), '  x = 3  ');
   await act(async () => {
@@ -258,7 +253,7 @@ test.each([
     en.serverError,
   ],
 ])('a failed question keeps the question and shows %s', async (_name, reply, text) => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   await ask('  Solve me  ');
   await answer(take('POST', '/api/agent/solve'), reply as FakeReply);
   expect(screen.getByText(text)).toBeTruthy();
@@ -267,14 +262,14 @@ test.each([
 });
 
 test('no connection shows the no-connection text', async () => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   service.handler = () => 'offline';
   await ask('Solve me');
   expect(screen.getByText(en.noNetwork)).toBeTruthy();
 });
 
 test('deleting the open chat starts a new one; the next answer saves under a new id', async () => {
-  render(wrap(<ChatScreen mode="solve" />));
+  render(<ChatScreen mode="solve" />);
   await ask('First');
   await answer(take('POST', '/api/agent/solve'), ndjson('A1'));
   const firstSave = take('PUT', '/api/chats/');
@@ -306,7 +301,7 @@ test('deleting the open chat starts a new one; the next answer saves under a new
 });
 
 test('in study mode the starters send their text with the materials; no check switch', async () => {
-  render(wrap(<ChatScreen mode="study" back materials={[{ id: 'd1', name: 'Notes' }]} />));
+  render(<ChatScreen mode="study" back materials={[{ id: 'd1', name: 'Notes' }]} />);
   expect(screen.queryByRole('switch')).toBeNull();
   await act(async () => {
     fireEvent.press(screen.getByText(en.studyQuiz));
@@ -320,7 +315,7 @@ test('in study mode the starters send their text with the materials; no check sw
 });
 
 test('the initial prompt is sent once', async () => {
-  const view = render(wrap(<ChatScreen mode="study" back materials={[]} initialPrompt="Explain" />));
+  const view = render(<ChatScreen mode="study" back materials={[]} initialPrompt="Explain" />);
   await act(async () => settle());
   view.rerender(<ChatScreen mode="study" back materials={[]} initialPrompt="Explain" />);
   await act(async () => settle());
