@@ -221,3 +221,40 @@ test('saved solutions unfold, download as a PDF, report a lost connection and de
   await expect(page.getByText("Sample: Newton's second law")).toHaveCount(0);
   await expect(page.getByText('Sample: Équation_(x²=4)!')).toBeVisible();
 });
+
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+test('a photo alone is sent as a JPEG data URL, saved as a placeholder and reopened as one', async ({
+  page,
+}) => {
+  await openAsNewStudent(page, '/solver');
+  await clearServiceLog(page.request);
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a photo' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'question.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ask the solver' }).click();
+  await expect(page.getByText('Sample: the question in your photo')).toBeVisible();
+
+  const [sent] = await serviceLog(page.request, '/api/agent/solve');
+  const request = sent.body as Record<string, unknown>;
+  expect(String(request.imageBase64)).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+  expect('prompt' in request).toBe(false);
+
+  await expect.poll(async () => (await chatSaves(page)).length).toBe(1);
+  const saved = (await chatSaves(page))[0].body as { title: string; messages: Record<string, unknown>[] };
+  expect(saved.title).toBe('Photo');
+  expect(saved.messages[0].media).toEqual({ type: 'image', name: 'Photo', url: '' });
+  expect('localUri' in saved.messages[0]).toBe(false);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'Photo', exact: true }).click();
+  await expect(page.getByText('Sample: the question in your photo')).toBeVisible();
+  await expect(page.locator('#root').getByText('Photo', { exact: true })).toBeVisible();
+  await expect(page.locator('img[src^="data:image/jpeg"]')).toHaveCount(0);
+});
