@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { en } from '@/core/dictionaries';
 import { service, settle, type FakeReply } from '@/core/testing/fakePlatform';
 
+import { cameraAllowed } from '@/platform/questionPhoto';
+
 import { ChatScreen } from './ChatScreen';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
@@ -38,9 +40,17 @@ jest.mock('@/content/readAloud', () => ({
   speak: jest.fn(),
   useSpeakingId: () => null,
 }));
+const mockVoice: { onText: (text: string) => void; onError: (failure: unknown) => void } = {
+  onText: () => undefined,
+  onError: () => undefined,
+};
 jest.mock('@/content/voiceInput', () => ({
-  useVoiceInput: () => ({ state: 'idle', start: jest.fn(), stop: jest.fn() }),
-  voiceFailureKey: () => null,
+  useVoiceInput: (_language: string, onText: (text: string) => void, onError: (failure: unknown) => void) => {
+    mockVoice.onText = onText;
+    mockVoice.onError = onError;
+    return { state: 'idle', start: jest.fn(), stop: jest.fn() };
+  },
+  voiceFailureKey: jest.requireActual('@/content/voiceInput').voiceFailureKey,
 }));
 jest.mock('@/platform/alert', () => ({ confirmDestructive: jest.fn(async () => true) }));
 jest.mock('@/platform/messageAlert', () => ({ showMessage: jest.fn() }));
@@ -321,4 +331,73 @@ test('the initial prompt is sent once', async () => {
   await act(async () => settle());
   expect(pending.filter((p) => p.path === '/api/agent/solve')).toHaveLength(1);
   expect(screen.queryByText(en.studyOverview)).toBeNull();
+});
+
+test('dictated text is added to what was typed; voice failures go to the banner', async () => {
+  render(<ChatScreen mode="solve" />);
+  fireEvent.changeText(screen.getByPlaceholderText(en.askPlaceholder), ' typed  ');
+  act(() => mockVoice.onText('spoken'));
+  expect(screen.getByPlaceholderText(en.askPlaceholder).props.value).toBe('typed spoken');
+  act(() => mockVoice.onError('permission'));
+  expect(screen.getByText(en.micDenied)).toBeTruthy();
+  act(() => mockVoice.onError('empty'));
+  expect(screen.getByText(en.noSpeech)).toBeTruthy();
+});
+
+test('a refused camera shows its text', async () => {
+  (cameraAllowed as jest.Mock).mockResolvedValue(false);
+  render(<ChatScreen mode="solve" />);
+  fireEvent.press(screen.getByLabelText(en.camera));
+  await act(async () => {
+    fireEvent.press(screen.getAllByText(en.camera)[0]);
+    await settle();
+  });
+  expect(screen.getByText(en.cameraDenied)).toBeTruthy();
+});
+
+test('a failed check gives the switch back with the raw answer', async () => {
+  render(<ChatScreen mode="solve" />);
+  fireEvent.press(screen.getByRole('switch'));
+  fireEvent.changeText(screen.getByPlaceholderText(en.checkAnswerPlaceholder), 'x = 3');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(en.askSolver));
+    await settle();
+  });
+  await answer(take('POST', '/api/agent/solve'), { status: 503, body: {} });
+  expect(screen.getByText(en.solveFailed)).toBeTruthy();
+  expect(screen.getByPlaceholderText(en.checkAnswerPlaceholder).props.value).toBe('x = 3');
+  expect(screen.getByRole('switch').props.accessibilityState.checked).toBe(true);
+});
+
+test('a figure drawn in a reopened chat is saved with its source', async () => {
+  render(<ChatScreen mode="solve" />);
+  await openFromHistory('mfig1', 'Figure chat');
+  await answer(take('GET', '/api/chats/mfig1'), {
+    status: 200,
+    body: {
+      chat: {
+        createdAt: 'c',
+        messages: [
+          { id: '1-a', sender: 'student', timestamp: 't', type: 'text', text: 'Draw it' },
+          {
+            id: '2-b',
+            sender: 'agent',
+            timestamp: 't',
+            type: 'solution',
+            solution: {
+              headline: 'H',
+              figures: [{ brief: 'done', src: 'data:image/png;base64,AA' }, { brief: 'new' }],
+            },
+          },
+        ],
+      },
+    },
+  });
+  const draw = take('POST', '/api/agent/figure');
+  expect(draw.body).toEqual({ brief: 'new', realistic: false });
+  await answer(draw, { status: 200, body: { figure: { src: 'data:image/png;base64,BB' } } });
+  const put = take('PUT', '/api/chats/mfig1');
+  const figures = (put.body as { messages: { solution?: { figures: { src?: string }[] } }[] }).messages[1]
+    .solution?.figures;
+  expect(figures?.map((f) => f.src)).toEqual(['data:image/png;base64,AA', 'data:image/png;base64,BB']);
 });
