@@ -1,7 +1,7 @@
 // The chat's own records: ids made on the device, the saved form of a chat, the
 // reopened form, the history list and the title a chat is saved under.
 import type { ChatMessage } from './chatMessage';
-import type { Solution } from './solution';
+import { readSolution, type Solution } from './solution';
 
 export type ChatMode = 'solve' | 'study';
 
@@ -125,7 +125,9 @@ export function parseChatRecord(
     createdAt: typeof chat.createdAt === 'string' ? chat.createdAt : new Date().toISOString(),
     materials: materialsOf(chat.materials),
     // A saved chat never holds a device address; drop one should it come back.
-    messages: messages.map(({ localUri: _device, ...kept }) => kept),
+    messages: messages.map(({ localUri: _device, ...kept }) =>
+      kept.solution ? { ...kept, solution: readSolution(kept.solution) } : kept,
+    ),
   };
 }
 

@@ -5,7 +5,7 @@ import { ApiError, isAbort, noteUnauthorized, rawFetch } from '@/core/serviceCli
 import type { PlatformResponse } from '@/platform/streamingFetch';
 
 import type { ChatMessage } from './chatMessage';
-import type { Solution } from './solution';
+import { readSolution, type Solution } from './solution';
 
 export interface HistoryEntry {
   sender: string;
@@ -70,10 +70,10 @@ export function handleLine(line: string, onPartial: PartialHandler): LineOutcome
   if (BLANK.test(line)) return null;
   const parsed: unknown = JSON.parse(line);
   if (!isRecord(parsed)) return null;
-  const solution = isRecord(parsed.solution) ? (parsed.solution as Solution) : null;
+  const solution = isRecord(parsed.solution) ? readSolution(parsed.solution) : null;
   switch (parsed.type) {
     case 'partial':
-      if (solution) onPartial({ ...solution, steps: Array.isArray(solution.steps) ? solution.steps : [] });
+      if (solution) onPartial({ ...solution, steps: solution.steps ?? [] });
       return null;
     case 'error': {
       const message = typeof parsed.error === 'string' ? parsed.error : '';
@@ -98,7 +98,7 @@ async function readPlain(reply: PlatformResponse): Promise<Solution> {
   }
   const record = isRecord(body) ? body : null;
   if (reply.status >= 200 && reply.status < 300 && record && isRecord(record.solution)) {
-    return record.solution as Solution;
+    return readSolution(record.solution);
   }
   const message = typeof record?.error === 'string' ? record.error : '';
   const code = typeof record?.code === 'string' ? record.code : undefined;
