@@ -93,6 +93,17 @@ describe('LineReader', () => {
     expect([...lines, ...reader.end()]).toEqual(expected);
   });
 
+  test('a long line over many chunks comes out once, whole', () => {
+    const reader = new LineReader();
+    const piece = bytes('é'.repeat(500));
+    const lines: string[] = [];
+    for (let i = 0; i < 1000; i++)
+      lines.push(...reader.push(piece.subarray(0, 333)), ...reader.push(piece.subarray(333)));
+    lines.push(...reader.push(bytes('\n')));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toBe('é'.repeat(500_000));
+  });
+
   test('holds only the line not yet ended', () => {
     const reader = new LineReader();
     expect(reader.push(bytes('{"type":"partial"}\n{"ty'))).toEqual(['{"type":"partial"}']);

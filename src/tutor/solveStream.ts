@@ -29,30 +29,38 @@ export type PartialHandler = (solution: Solution) => void;
  */
 export class LineReader {
   private readonly decoder = new TextDecoder('utf-8');
-  private rest = '';
+  // Pieces of the line not yet ended, joined once its "\n" arrives.
+  private parts: string[] = [];
 
   /** The lines that this chunk completes, in order. */
   push(chunk: Uint8Array): string[] {
-    return this.cut(this.rest + this.decoder.decode(chunk, { stream: true }));
+    return this.cut(this.decoder.decode(chunk, { stream: true }));
   }
 
   /** The end of the body: the line left without "\n", if any. */
   end(): string[] {
-    const last = this.rest + this.decoder.decode();
-    this.rest = '';
+    const tail = this.decoder.decode();
+    if (tail.length > 0) this.parts.push(tail);
+    const last = this.parts.join('');
+    this.parts = [];
     return last.length > 0 ? [last] : [];
   }
 
   private cut(text: string): string[] {
-    const lines: string[] = [];
-    let start = 0;
     let at = text.indexOf('\n');
-    while (at >= 0) {
+    if (at < 0) {
+      if (text.length > 0) this.parts.push(text);
+      return [];
+    }
+    this.parts.push(text.slice(0, at));
+    const lines = [this.parts.join('')];
+    this.parts = [];
+    let start = at + 1;
+    while ((at = text.indexOf('\n', start)) >= 0) {
       lines.push(text.slice(start, at));
       start = at + 1;
-      at = text.indexOf('\n', start);
     }
-    this.rest = start === 0 ? text : text.slice(start);
+    if (start < text.length) this.parts.push(text.slice(start));
     return lines;
   }
 }
