@@ -164,10 +164,10 @@ export function pageBody(text: RichTextMarkup): string {
 export type PageColours = { text: string; border: string; primarySoft: string };
 
 // Measures the content and tells the app its height: at once, on every resize,
-// once the fonts are in and on load. Links are inert: a tap on one does nothing.
+// once the fonts are in and on load; a page not laid out yet (height 0) says nothing. Links are inert: a tap on one does nothing.
 const PAGE_SCRIPT =
   '(function(){var b=document.getElementById("b");' +
-  'function post(){var m=String(Math.ceil(b.getBoundingClientRect().height));' +
+  'function post(){var h=Math.ceil(b.getBoundingClientRect().height);if(!(h>0))return;var m=String(h);' +
   'if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(m);}' +
   'else if(window.parent&&window.parent!==window){window.parent.postMessage(m,"*");}}' +
   'post();' +
