@@ -258,3 +258,37 @@ test('a photo alone is sent as a JPEG data URL, saved as a placeholder and reope
   await expect(page.locator('#root').getByText('Photo', { exact: true })).toBeVisible();
   await expect(page.locator('img[src^="data:image/jpeg"]')).toHaveCount(0);
 });
+
+test('the study chat answers from the chosen materials and keeps its own history', async ({ page }) => {
+  const materials = encodeURIComponent(JSON.stringify([{ id: 'd1', name: 'Physics notes' }]));
+  await openAsNewStudent(page, '/solver');
+  await ask(page, 'A solver question');
+  await expect.poll(async () => (await chatSaves(page)).length).toBeGreaterThan(0);
+
+  await clearServiceLog(page.request);
+  await page.goto(`/study-chat?materials=${materials}`);
+  await expect(page.getByText('Pick where to start, or type your own question.')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Check my answer' })).toHaveCount(0);
+  await page.getByText('Quiz me on this material').click();
+  await expect(page.getByText('Sample: an overview of your materials')).toBeVisible();
+  const [sent] = await serviceLog(page.request, '/api/agent/solve');
+  expect(sent.body).toMatchObject({ prompt: 'Quiz me on this material', mode: 'study', materialIds: ['d1'] });
+  await expect.poll(async () => (await chatSaves(page)).length).toBe(1);
+  expect((await chatSaves(page))[0].body).toMatchObject({
+    mode: 'study',
+    materials: [{ id: 'd1', name: 'Physics notes' }],
+  });
+
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('button', { name: 'Quiz me on this material' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'A solver question' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  // An ask parameter is sent once on opening, without starters.
+  await clearServiceLog(page.request);
+  await page.goto(`/study-chat?materials=${materials}&ask=${encodeURIComponent('Summarise chapter 2')}`);
+  await expect(page.getByText('Summarise chapter 2')).toBeVisible();
+  await expect(page.getByText('Sample: an overview of your materials')).toBeVisible();
+  await expect(page.getByText('Quiz me on this material')).toHaveCount(0);
+  expect(await serviceLog(page.request, '/api/agent/solve')).toHaveLength(1);
+});
