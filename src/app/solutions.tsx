@@ -16,8 +16,7 @@ import {
   SCREEN_PADDING,
   SkeletonList,
 } from '@/core/ui';
-import { confirmDestructive } from '@/platform/alert';
-import { showMessage } from '@/platform/messageAlert';
+import { confirmDestructive, showMessage } from '@/platform/alert';
 import {
   savedSolutionsOf,
   savedSubtitle,

@@ -22,3 +22,8 @@ export function confirmDestructive({ title, message, cancel, confirm }: ConfirmO
     );
   });
 }
+
+/** A one-button alert with a title and a message. */
+export function showMessage(title: string, message: string): void {
+  Alert.alert(title, message);
+}

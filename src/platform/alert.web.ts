@@ -6,3 +6,7 @@ export type { ConfirmOptions };
 export async function confirmDestructive({ title, message }: ConfirmOptions): Promise<boolean> {
   return window.confirm(message ? `${title}\n\n${message}` : title);
 }
+
+export function showMessage(title: string, message: string): void {
+  window.alert(message ? `${title}\n\n${message}` : title);
+}

@@ -1,10 +1,29 @@
-import { selectionAsync } from 'expo-haptics';
+import {
+  ImpactFeedbackStyle,
+  impactAsync,
+  NotificationFeedbackType,
+  notificationAsync,
+  selectionAsync,
+} from 'expo-haptics';
 
-/** A light selection tick; the haptics service failing is never the caller's problem. */
-export function selectionFeedback(): void {
+// The haptics engine failing, or missing on a device, is never the caller's problem.
+function quietly(feedback: () => Promise<void>): void {
   try {
-    selectionAsync().catch(() => undefined);
+    feedback().catch(() => undefined);
   } catch {
     // no haptics engine on this device
   }
+}
+
+/** A light selection tick. */
+export function selectionFeedback(): void {
+  quietly(selectionAsync);
+}
+
+export function lightImpact(): void {
+  quietly(() => impactAsync(ImpactFeedbackStyle.Light));
+}
+
+export function successNotice(): void {
+  quietly(() => notificationAsync(NotificationFeedbackType.Success));
 }

@@ -1,2 +1,6 @@
-/** Browsers give no selection tick. */
+// Browsers give no haptic feedback.
 export function selectionFeedback(): void {}
+
+export function lightImpact(): void {}
+
+export function successNotice(): void {}

@@ -16,3 +16,13 @@ export async function shareFile(uri: string, mimeType: string): Promise<void> {
     link.remove();
   }
 }
+
+// The browser's share sheet where it has one, else the clipboard.
+export async function shareMessage(message: string): Promise<void> {
+  const nav = navigator as Navigator & { share?: (data: { text: string }) => Promise<void> };
+  if (typeof nav.share === 'function') {
+    await nav.share({ text: message });
+    return;
+  }
+  await navigator.clipboard.writeText(message);
+}

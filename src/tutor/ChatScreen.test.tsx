@@ -52,11 +52,16 @@ jest.mock('@/content/voiceInput', () => ({
   },
   voiceFailureKey: jest.requireActual('@/content/voiceInput').voiceFailureKey,
 }));
-jest.mock('@/platform/alert', () => ({ confirmDestructive: jest.fn(async () => true) }));
-jest.mock('@/platform/messageAlert', () => ({ showMessage: jest.fn() }));
-jest.mock('@/platform/impactHaptics', () => ({ lightImpact: jest.fn(), successNotice: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-jest.mock('@/platform/shareText', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('@/platform/alert', () => ({
+  confirmDestructive: jest.fn(async () => true),
+  showMessage: jest.fn(),
+}));
+jest.mock('@/platform/haptics', () => ({
+  lightImpact: jest.fn(),
+  successNotice: jest.fn(),
+  selectionFeedback: jest.fn(),
+}));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('@/platform/questionPhoto', () => ({
   cameraAllowed: jest.fn(),
   takeQuestionPhoto: jest.fn(),

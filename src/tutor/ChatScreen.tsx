@@ -37,7 +37,7 @@ import {
   tap,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
-import { lightImpact, successNotice } from '@/platform/impactHaptics';
+import { lightImpact, successNotice } from '@/platform/haptics';
 import {
   cameraAllowed,
   encodeQuestionPhoto,

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { speak } from '@/content/readAloud';
 import { en } from '@/core/dictionaries';
 import { service, settle } from '@/core/testing/fakePlatform';
-import { showMessage } from '@/platform/messageAlert';
-import { shareMessage } from '@/platform/shareText';
+import { showMessage } from '@/platform/alert';
+import { shareMessage } from '@/platform/share';
 
 import type { Solution } from './solution';
 import { SolutionCard } from './SolutionCard';
@@ -34,9 +34,9 @@ jest.mock('@/content/readAloud', () => ({
   speak: jest.fn(),
   useSpeakingId: () => null,
 }));
-jest.mock('@/platform/messageAlert', () => ({ showMessage: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showMessage: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-jest.mock('@/platform/shareText', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./solutionPdf', () => ({ shareSolutionPdf: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 

@@ -11,8 +11,8 @@ import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import { Button, Icon, Muted, tap, type IconName } from '@/core/ui';
-import { showMessage } from '@/platform/messageAlert';
-import { shareMessage } from '@/platform/shareText';
+import { showMessage } from '@/platform/alert';
+import { shareMessage } from '@/platform/share';
 
 import { answerOnNewLine } from './answerOnNewLine';
 import type { MarkingItem, Solution, SolutionFigure, SolutionStep } from './solution';

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Solutions from '@/app/solutions';
 import { en } from '@/core/dictionaries';
 import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
-import { confirmDestructive } from '@/platform/alert';
-import { showMessage } from '@/platform/messageAlert';
+import { confirmDestructive, showMessage } from '@/platform/alert';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
@@ -31,8 +30,10 @@ jest.mock('@/content/RichText', () => {
   const { createElement } = jest.requireActual('react');
   return { RichText: ({ text }: { text: string }) => createElement(Text, null, text) };
 });
-jest.mock('@/platform/alert', () => ({ confirmDestructive: jest.fn(async () => true) }));
-jest.mock('@/platform/messageAlert', () => ({ showMessage: jest.fn() }));
+jest.mock('@/platform/alert', () => ({
+  confirmDestructive: jest.fn(async () => true),
+  showMessage: jest.fn(),
+}));
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('@/documents/shareBytes', () => ({ shareBytes: jest.fn(async () => undefined) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));

@@ -1,4 +1,0 @@
-/** Browsers give no haptic feedback. */
-export function lightImpact(): void {}
-
-export function successNotice(): void {}
