@@ -280,8 +280,9 @@ test('the study chat answers from the chosen materials and keeps its own history
   });
 
   await page.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByRole('button', { name: 'Quiz me on this material' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'A solver question' })).toHaveCount(0);
+  // The history row is labelled by the chat's title alone; a follow-up chip may carry the same words.
+  await expect(page.getByRole('button', { name: 'Quiz me on this material', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'A solver question', exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
 
   // An ask parameter is sent once on opening, without starters.
