@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { AuthScreen, EXAMPLE_EMAIL, plausibleEmail, TextLink } from '@/core/account';
+import { AuthScreen, EmailField, plausibleEmail, TextLink } from '@/core/account';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, Field, Muted } from '@/core/ui';
+import { Button, ErrorBanner, Muted } from '@/core/ui';
 
 export default function ForgotPassword() {
   const { t, language, errorText } = useI18n();
@@ -45,17 +45,7 @@ export default function ForgotPassword() {
         <Muted style={styles.centred}>{t.resetSentHint}</Muted>
       ) : (
         <>
-          <Field
-            label={t.email}
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EXAMPLE_EMAIL}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField value={email} onChangeText={setEmail} />
           <Button title={t.resetSend} busy={busy} onPress={() => void send()} />
         </>
       )}

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import {
   AuthScreen,
   Divider,
-  EXAMPLE_EMAIL,
+  EmailField,
   GoogleButton,
   PasswordField,
   signInProblem,
@@ -13,7 +13,7 @@ import {
 import { useI18n } from '@/core/i18n';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, Field } from '@/core/ui';
+import { Button, ErrorBanner } from '@/core/ui';
 
 export default function SignIn() {
   const { t, errorText } = useI18n();
@@ -51,17 +51,7 @@ export default function SignIn() {
   return (
     <AuthScreen title={t.welcomeBack} subtitle={t.signInSubtitle}>
       {message ? <ErrorBanner message={message} /> : null}
-      <Field
-        label={t.email}
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EXAMPLE_EMAIL}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <PasswordField label={t.password} value={password} onChangeText={setPassword} />
       <Button title={t.signIn} busy={busy} onPress={() => void submit()} />
       <Divider />

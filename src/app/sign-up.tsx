@@ -5,7 +5,7 @@ import {
   AuthScreen,
   consentPieces,
   Divider,
-  EXAMPLE_EMAIL,
+  EmailField,
   GoogleButton,
   PasswordField,
   registrationFor,
@@ -145,17 +145,7 @@ export default function SignUp() {
             autoComplete="name"
             textContentType="name"
           />
-          <Field
-            label={t.email}
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EXAMPLE_EMAIL}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField value={email} onChangeText={setEmail} />
           <PasswordField
             label={t.password}
             hint={t.passwordHint}

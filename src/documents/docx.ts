@@ -2,6 +2,7 @@
 // package (seven parts, stored in a ZIP). Styling lives in the styles part;
 // blocks only name styles and carry indents and table formatting.
 import { encodeUtf8, zip, type ZipEntry } from './zip';
+import { isSpaceCode } from '@/content/mathSplit';
 
 export type DocxBlock =
   | { kind: 'title'; text: string }
@@ -49,25 +50,8 @@ export function escapeXml(text: string): string {
 
 // ---------------------------------------------------------------- reading
 
-// Lines hold no CR or LF, so the engine's own trim removes exactly our
-// whitespace set (tab, VT, FF, space separators, NBSP, BOM, LS, PS).
-function isWhitespace(c: number): boolean {
-  return (
-    c === 32 ||
-    c === 9 ||
-    c === 11 ||
-    c === 12 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+// Lines hold no CR or LF, so this is exactly the whitespace the engine's own trim removes.
+const isWhitespace = isSpaceCode;
 
 const WS = '[\\t\\v\\f \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
 const SEPARATOR_CELL = ' *:?-{2,}:? *';

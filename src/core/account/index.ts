@@ -1,5 +1,6 @@
 export { AuthScreen } from './AuthScreen';
 export { Divider } from './Divider';
+export { EmailField } from './EmailField';
 export { GoogleButton } from './GoogleButton';
 export { TextLink } from './Link';
 export { PasswordField } from './PasswordField';
