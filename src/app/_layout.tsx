@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/platform/navigation';
 import { useEffect } from 'react';
 import { I18nProvider } from '@/core/i18n';
 import { openGroups } from '@/core/routeGroups';

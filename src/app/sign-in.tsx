@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/platform/navigation';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import {

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/platform/navigation';
 import { useMemo } from 'react';
 
 import { parseMaterials } from '@/tutor/chatRecords';

@@ -1,7 +1,7 @@
 // The tutor's conversation, as the solver tab and as the study chat. Each question
 // goes through the solve stream; the partial answer grows on screen as native text,
 // and the finished one becomes a solution card. The service keeps the chats.
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from '@/platform/navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,

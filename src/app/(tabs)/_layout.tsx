@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Tabs } from '@/platform/navigation';
 import { useI18n } from '@/core/i18n';
 import type { Dictionary } from '@/core/dictionaries';
 import { useTheme } from '@/core/theme';

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/platform/navigation';
 import { useRef, useState } from 'react';
 import { useI18n } from '../i18n';
 import { isApiError } from '../serviceClient';
