@@ -22,7 +22,8 @@ export default function TabsLayout() {
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.muted,
         tabBarStyle: { backgroundColor: theme.card, borderTopColor: theme.border, borderTopWidth: 1 },
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        // Sized to fit the bar's standard height with the icon above.
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
         sceneStyle: { backgroundColor: theme.bg },
       }}
       screenListeners={{ tabPress: () => tap() }}
@@ -36,7 +37,7 @@ export default function TabsLayout() {
             tabBarIcon: ({ focused, color }) => (
               <Icon
                 name={(focused ? tab.glyph : `${tab.glyph}-outline`) as IconName}
-                size={24}
+                size={22}
                 color={color}
               />
             ),
