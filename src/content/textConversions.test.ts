@@ -50,6 +50,10 @@ describe('latexToPlain', () => {
     ['\\underset{a}{b}', 'b⟨SUB⟩a⟨END⟩'],
     ['x_{a_1}', 'x⟨SUB⟩a_1⟨END⟩'],
     ['', ''],
+    // escaped braces are set braces and print as such
+    ['x \\in \\{2, 3\\}', 'x in {2, 3}'],
+    ['\\left\\{ \\frac{1}{2} \\right\\}', '{ 1/2 }'],
+    ['\\{x^{2}\\}', '{x²}'],
   ])('%j', (input, expected) => {
     expect(latexToPlain(input)).toBe(marks(expected));
   });

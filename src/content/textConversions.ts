@@ -490,6 +490,10 @@ const COMMAND = /\\([A-Za-z]+)/g;
 const BRACES = /[{}]/g;
 const BLANK_RUNS = /[ \t]{2,}/g;
 
+// Private-use stand-ins for "\{" and "\}" while the groups are taken apart.
+const OPEN_SET = '\ue000';
+const CLOSE_SET = '\ue001';
+
 export function latexToPlain(latex: string): string {
   const s = stripDelimiters(latex);
   const env = s.indexOf('\\begin{') >= 0 ? tableFinder(s)(0) : null;
@@ -500,6 +504,8 @@ export function latexToPlain(latex: string): string {
   let t = s.replace(BEGIN_END, '');
   t = dropAlignment(t);
   t = replaceWithSurroundingSpace(t, '\\\\', '; ');
+  // Escaped braces are set braces, not groups: they survive the brace removal below.
+  t = t.split('\\{').join(OPEN_SET).split('\\}').join(CLOSE_SET);
   t = clean(t);
   t = foldFracRoots(t, PLAIN_FOLDS);
   t = t
@@ -532,7 +538,11 @@ export function latexToPlain(latex: string): string {
     .join('; ')
     .replace(COMMAND, '$1')
     .replace(BRACES, '')
-    .replace(BLANK_RUNS, ' ');
+    .replace(BLANK_RUNS, ' ')
+    .split(OPEN_SET)
+    .join('{')
+    .split(CLOSE_SET)
+    .join('}');
   return t.trim();
 }
 
