@@ -12,7 +12,7 @@ import { shareSolutionPdf } from './solutionPdf';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
-jest.mock('@/core/theme', () => ({ useTheme: () => jest.requireActual('@/core/theme').lightTheme }));
+jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
 jest.mock('@/platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
 jest.mock('@/core/i18n', () => {

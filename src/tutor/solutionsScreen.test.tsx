@@ -9,22 +9,8 @@ jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatfor
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
 jest.mock('@/platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
-jest.mock('@/core/theme', () => ({ useTheme: () => jest.requireActual('@/core/theme').lightTheme }));
-jest.mock('@/core/i18n', () => {
-  const { en: dictionary } = jest.requireActual('@/core/dictionaries');
-  const { isApiError } = jest.requireActual('@/core/serviceClient') as typeof import('@/core/serviceClient');
-  const value = {
-    t: dictionary,
-    language: 'en',
-    errorText: (error: unknown) =>
-      !isApiError(error)
-        ? dictionary.serverError
-        : error.status === 0
-          ? dictionary.noNetwork
-          : error.message || dictionary.serverError,
-  };
-  return { useI18n: () => value };
-});
+jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
+jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/content/RichText', () => {
   const { Text } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');

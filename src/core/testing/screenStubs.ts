@@ -1,0 +1,16 @@
+// Stand-ins for the app providers in screen tests, for jest.mock factories:
+//   jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
+//   jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
+const { en } = jest.requireActual('../dictionaries') as typeof import('../dictionaries');
+const { errorTextIn } = jest.requireActual('../i18n') as typeof import('../i18n');
+const { lightTheme } = jest.requireActual('../theme') as typeof import('../theme');
+
+const english = {
+  t: en,
+  language: 'en' as const,
+  setLanguage: () => undefined,
+  errorText: (error: unknown) => errorTextIn(en, error),
+};
+
+export const englishI18nModule = { useI18n: () => english };
+export const lightThemeModule = { useTheme: () => lightTheme };
