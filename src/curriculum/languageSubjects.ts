@@ -1,24 +1,9 @@
-import { noteTemplateFor } from './moduleGeometry';
+import { MONTHLY_WEEK_SUBJECTS, noteTemplateFor } from './moduleGeometry';
 import { tidyText } from './plainText';
 
+// The month-of-weeks languages, then the national languages, which keep the usual weeks.
 export const LANGUAGE_SUBJECTS: readonly string[] = [
-  'english language',
-  'anglais',
-  'french',
-  'français',
-  'german',
-  'allemand',
-  'spanish',
-  'espagnol',
-  'chinese',
-  'chinois',
-  'arabic',
-  'arabe',
-  'italian',
-  'italien',
-  'latin',
-  'greek',
-  'grec',
+  ...MONTHLY_WEEK_SUBJECTS,
   'national languages and cultures',
   'langues et cultures nationales',
 ];
