@@ -38,7 +38,18 @@ export const HELVETICA_BOLD: readonly number[] = [
 /** Codes above 127 with their [regular, bold] widths (glyph name in the comment). */
 export const HIGH_WIDTHS: Readonly<Record<number, readonly [number, number]>> = {
   128: [556, 556], // Euro
+  130: [222, 278], // quotesinglbase
+  131: [556, 556], // florin
+  132: [333, 500], // quotedblbase
   133: [1000, 1000], // ellipsis
+  134: [556, 556], // dagger
+  135: [556, 556], // daggerdbl
+  136: [333, 333], // circumflex
+  137: [1000, 1000], // perthousand
+  138: [667, 667], // Scaron
+  139: [333, 333], // guilsinglleft
+  140: [1000, 1000], // OE
+  142: [611, 611], // Zcaron
   145: [222, 278], // quoteleft
   146: [222, 278], // quoteright
   147: [333, 500], // quotedblleft
@@ -46,6 +57,13 @@ export const HIGH_WIDTHS: Readonly<Record<number, readonly [number, number]>> = 
   149: [350, 350], // bullet
   150: [556, 556], // endash
   151: [1000, 1000], // emdash
+  152: [333, 333], // tilde
+  153: [1000, 1000], // trademark
+  154: [500, 556], // scaron
+  155: [333, 333], // guilsinglright
+  156: [944, 944], // oe
+  158: [500, 500], // zcaron
+  159: [667, 667], // Ydieresis
   160: [278, 278], // space (no-break)
   161: [333, 333], // exclamdown
   167: [556, 556], // section

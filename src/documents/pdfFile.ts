@@ -1,22 +1,9 @@
 // Writes laid-out pages as one PDF 1.4 file: fixed objects, plain content streams,
 // the standard fonts by name, JPEGs as DCT streams, a classic xref table.
 import type { PdfPage } from './pdfPage';
-import { escapePdfString, toLatin1 } from './pdfText';
+import { escapePdfString, toLatin1, WINANSI_HIGH } from './pdfText';
 
 const FONTS = ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'];
-
-// WinAnsi specials that PDFDocEncoding places elsewhere, by their Unicode code point.
-const WINANSI_SPECIALS: Record<number, number> = {
-  128: 0x20ac,
-  133: 0x2026,
-  145: 0x2018,
-  146: 0x2019,
-  147: 0x201c,
-  148: 0x201d,
-  149: 0x2022,
-  150: 0x2013,
-  151: 0x2014,
-};
 
 function hex4(code: number): string {
   return ('000' + code.toString(16).toUpperCase()).slice(-4);
@@ -38,7 +25,7 @@ export function pdfTitleString(title: string): string {
   const units = ['<FEFF'];
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    units.push(hex4(WINANSI_SPECIALS[c] ?? c));
+    units.push(hex4(WINANSI_HIGH[c] ?? c));
   }
   units.push('>');
   return units.join('');

@@ -13,6 +13,7 @@ import {
   toLatin1,
   toWords,
   upperWinAnsi,
+  WINANSI_HIGH,
   wrapText,
 } from './pdfText';
 
@@ -36,6 +37,10 @@ describe('toLatin1', () => {
     ['😀!', '?!'],
     ['\x85\x95', '??'],
     ['• – — ‘ ’ “ ” … €', '\x95 \x96 \x97 \x91 \x92 \x93 \x94 \x85 \x80'],
+    ['Cœur Œ ‰ ™', 'C\x9cur \x8c \x89 \x99'],
+    ['Š š Ž ž Ÿ', '\x8a \x9a \x8e \x9e \x9f'],
+    ['‚ „ † ‡ ƒ ˆ ˜ ‹ ›', '\x82 \x84 \x86 \x87 \x83 \x88 \x98 \x8b \x9b'],
+    ["c'est\u202f? a\u2009b\u3000c\u200bd", "c'est\xa0? a b cd"],
     ['∆ ∑ μ ∓ ′ ″', 'Delta Sum \xb5 -/+ \' "'],
     ['a∈B ∉ ∝', 'a in B  not in   prop. to '],
     ['⌊x⌋ ⌈y⌉ √2 ∞ ∫', 'floor(x) ceil(y) sqrt2 infinity integral'],
@@ -57,7 +62,7 @@ describe('toLatin1', () => {
         (c >= 1 && c <= 3) ||
         (c >= 32 && c <= 126) ||
         (c >= 160 && c <= 255) ||
-        [128, 133, 145, 146, 147, 148, 149, 150, 151].includes(c);
+        WINANSI_HIGH[c] !== undefined;
       if (!ok) throw new Error(`code ${c} at ${i}`);
     }
   });
@@ -67,7 +72,8 @@ describe('upperWinAnsi', () => {
   test.each([
     ['lesson \x95 biology', 'LESSON \x95 BIOLOGY'],
     ['l\x92\xe9l\xe8ve', 'L\x92\xc9L\xc8VE'],
-    ['\xff \xb5', 'Y ?'],
+    ['\xff \xb5', '\x9f ?'],
+    ['\x9a\x9c\x9e', '\x8a\x8c\x8e'],
     ['stra\xdfe', 'STRASSE'],
   ])('%j gives %j', (input, expected) => {
     expect(upperWinAnsi(input)).toBe(expected);
@@ -80,7 +86,10 @@ describe('metrics', () => {
     expect(HELVETICA_BOLD).toHaveLength(95);
     expect([HELVETICA[39 - 32], HELVETICA[96 - 32]]).toEqual([191, 333]);
     expect([HELVETICA_BOLD[39 - 32], HELVETICA_BOLD[96 - 32]]).toEqual([238, 333]);
-    expect(Object.keys(HIGH_WIDTHS)).toHaveLength(35);
+    expect(Object.keys(HIGH_WIDTHS)).toHaveLength(53);
+    // Every WinAnsi special has its own width.
+    for (const byte of Object.keys(WINANSI_HIGH)) expect(HIGH_WIDTHS[Number(byte)]).toBeDefined();
+    expect(HIGH_WIDTHS[156]).toEqual([944, 944]);
     expect(HIGH_WIDTHS[145]).toEqual([222, 278]);
     expect(HIGH_WIDTHS[181]).toEqual([556, 611]);
   });

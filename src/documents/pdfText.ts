@@ -18,6 +18,37 @@ const SUP_RISE = 0.36;
 const SUB_RISE = -0.18;
 const ELLIPSIS = '\x85';
 
+/** The WinAnsi bytes 128 to 159 that hold a character, and the code point of each. */
+export const WINANSI_HIGH: Readonly<Record<number, number>> = {
+  128: 0x20ac,
+  130: 0x201a,
+  131: 0x0192,
+  132: 0x201e,
+  133: 0x2026,
+  134: 0x2020,
+  135: 0x2021,
+  136: 0x02c6,
+  137: 0x2030,
+  138: 0x0160,
+  139: 0x2039,
+  140: 0x0152,
+  142: 0x017d,
+  145: 0x2018,
+  146: 0x2019,
+  147: 0x201c,
+  148: 0x201d,
+  149: 0x2022,
+  150: 0x2013,
+  151: 0x2014,
+  152: 0x02dc,
+  153: 0x2122,
+  154: 0x0161,
+  155: 0x203a,
+  156: 0x0153,
+  158: 0x017e,
+  159: 0x0178,
+};
+
 const SUBSTITUTIONS: Record<number, string> = {
   0x0394: 'Delta',
   0x2206: 'Delta',
@@ -69,15 +100,6 @@ const SUBSTITUTIONS: Record<number, string> = {
   0x2308: 'ceil(',
   0x230b: ')',
   0x2309: ')',
-  0x2022: '\x95',
-  0x2013: '\x96',
-  0x2014: '\x97',
-  0x2018: '\x91',
-  0x2019: '\x92',
-  0x201c: '\x93',
-  0x201d: '\x94',
-  0x2026: '\x85',
-  0x20ac: '\x80',
   0x2713: '(OK)',
   0x2714: '(OK)',
   0x2717: '(X)',
@@ -100,7 +122,27 @@ const SUBSTITUTIONS: Record<number, string> = {
   0x2087: '7',
   0x2088: '8',
   0x2089: '9',
+  // Other spaces print as a space (the narrow no-break space comes before French "?", "!", ":").
+  0x2000: ' ',
+  0x2001: ' ',
+  0x2002: ' ',
+  0x2003: ' ',
+  0x2004: ' ',
+  0x2005: ' ',
+  0x2006: ' ',
+  0x2008: ' ',
+  0x2009: ' ',
+  0x200a: ' ',
+  0x205f: ' ',
+  0x3000: ' ',
+  0x2007: '\xa0',
+  0x202f: '\xa0',
+  0x200b: '',
+  0x2060: '',
+  0xfeff: '',
 };
+for (const [byte, code] of Object.entries(WINANSI_HIGH))
+  SUBSTITUTIONS[code] = String.fromCharCode(Number(byte));
 
 const hasNormalize = typeof ''.normalize === 'function';
 
@@ -155,16 +197,18 @@ export function toLatin1(text: string): string {
   return parts.join('');
 }
 
-// Upper-case form of every WinAnsi character, itself WinAnsi. The specials
-// 128 to 159 (bullet, curly quotes, dashes) have no case and stay as they are;
-// converting them again would turn them into "?".
+// Upper-case form of every WinAnsi character, itself WinAnsi. The specials 128 to 159
+// are WinAnsi bytes, not their Unicode characters: they go through their code points
+// (š gives Š, œ gives Œ) or stay as they are (bullet, quotes, dashes).
 const UPPER: string[] = [];
 for (let c = 0; c < 256; c++) {
-  const ch = String.fromCharCode(c);
-  UPPER.push(c < 32 || (c >= 128 && c <= 159) ? ch : toLatin1(ch.toUpperCase()));
+  const code = c >= 128 && c <= 159 ? WINANSI_HIGH[c] : c;
+  UPPER.push(
+    c < 32 || code === undefined ? String.fromCharCode(c) : toLatin1(String.fromCharCode(code).toUpperCase()),
+  );
 }
 
-/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Y, µ gives ?). */
+/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Ÿ, µ gives ?). */
 export function upperWinAnsi(text: string): string {
   const parts: string[] = new Array(text.length);
   for (let i = 0; i < text.length; i++) {

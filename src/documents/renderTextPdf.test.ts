@@ -232,11 +232,24 @@ describe('mended faults', () => {
       kicker: 'Lesson plan • Biology • L’école ÿ µ',
     });
     const page = contentStreams(bytes)[0];
-    expect(page).toContain('(LESSON PLAN \x95 BIOLOGY \x95 L\x92\xc9COLE Y ?) Tj');
+    expect(page).toContain('(LESSON PLAN \x95 BIOLOGY \x95 L\x92\xc9COLE \x9f ?) Tj');
     expect(page).toContain('(L\x92\xc9L\xc8VE) Tj');
     const text = inspectPdf(bytes).text;
-    expect(text).toContain('LESSON PLAN • BIOLOGY • L’ÉCOLE Y ?');
+    expect(text).toContain('LESSON PLAN • BIOLOGY • L’ÉCOLE Ÿ ?');
     expect(text).toContain('L’ÉLÈVE');
+  });
+
+  test('WinAnsi letters and signs print as themselves, other spaces as a space', () => {
+    const text = inspectPdf(
+      renderTextPdf(
+        "Cœur de l'œuvre, Œdipe\nŠárka paša Žižek Ÿvon 5‰ Kelvora™ „quote‚ †note ‹oui›\nC'est\u202f? Oui\u2009!\u3000Fin",
+        'Doc',
+      ),
+    ).text;
+    expect(text).toContain("Cœur de l'œuvre, Œdipe");
+    expect(text).toContain('Šárka paša Žižek Ÿvon 5‰ Kelvora™ „quote‚ †note ‹oui›');
+    expect(text).toMatch(/C'est[\u00a0 ]\? Oui !\s+Fin/);
+    expect(text).not.toContain('C?ur');
   });
 
   test.each([
@@ -249,7 +262,7 @@ describe('mended faults', () => {
   });
 
   test('a viewer shows the title as written', () => {
-    for (const title of ['L’énergie — test', 'Café “au lait” • 5 €', 'é (x)']) {
+    for (const title of ['L’énergie — test', 'Café “au lait” • 5 €', 'é (x)', 'Cœur ‰ ™ Ÿ']) {
       expect(inspectPdf(renderTextPdf('', title)).info.Title).toBe(title);
     }
   });
