@@ -127,6 +127,8 @@ describe('latexToSpeech', () => {
     ['\\sin x', 'en', 'sin x'],
     ['a \\times b', 'en', 'a times b'],
     ['a / b', 'en', 'a over b'],
+    ['x \\in \\{2, 3\\}', 'en', 'x in {2, 3}'],
+    ['A = \\{x \\mid x > 0\\}', 'fr', 'A égale {x mid x supérieur à 0}'],
   ])('%j in %s', (input, lang, expected) => {
     expect(latexToSpeech(input, lang)).toBe(expected);
   });

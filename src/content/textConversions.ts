@@ -647,7 +647,8 @@ function wordsFor(lang: Language | undefined): SpeechWords {
 
 export function latexToSpeech(latex: string, lang: Language = 'en'): string {
   const w = wordsFor(lang);
-  let t = clean(stripDelimiters(latex));
+  // Escaped braces are set braces, spoken as written; only group braces go.
+  let t = clean(stripDelimiters(latex).split('\\{').join(OPEN_SET).split('\\}').join(CLOSE_SET));
   t = foldFracRoots(t, SPEECH_FOLDS[lang === 'fr' ? 'fr' : 'en']);
   t = t
     .replace(SPOKEN_DEGREE, ' ' + w.degrees + ' ')
@@ -685,7 +686,11 @@ export function latexToSpeech(latex: string, lang: Language = 'en'): string {
       if (m === '%') return ' ' + w.percent + ' ';
       return ' ' + w.over + ' ';
     })
-    .replace(SPACE_RUNS, ' ');
+    .replace(SPACE_RUNS, ' ')
+    .split(OPEN_SET)
+    .join('{')
+    .split(CLOSE_SET)
+    .join('}');
   return t.trim();
 }
 

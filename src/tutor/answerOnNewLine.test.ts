@@ -24,6 +24,8 @@ describe('answerOnNewLine', () => {
     ['a label on the second line', 'First\nAnswer: 2', 'First\n**Answer:** 2'],
     ['a CRLF line start counts', 'First\r\nAnswer: 2', 'First\r\n**Answer:** 2'],
     ['text without labels is unchanged', 'No label here', 'No label here'],
+    ['a no-break space before the colon', 'Donc Réponse\u00a0: 3', 'Donc\n**Réponse:** 3'],
+    ['a narrow no-break space before the colon', 'Réponse finale\u202f:\u00a03', '**Réponse finale:** 3'],
   ])('%s', (_name, input, output) => {
     expect(answerOnNewLine(input)).toBe(output);
   });

@@ -4,7 +4,7 @@
 
 // Longer labels first, so "Final answer" and "Réponse finale" win over their tails.
 const LABEL =
-  /(\*\*)?(Final answer|Correct answer|Answer|Réponse finale|Bonne réponse|Réponse)[ \t]*:(\*\*)?[ \t]*/g;
+  /(\*\*)?(Final answer|Correct answer|Answer|Réponse finale|Bonne réponse|Réponse)[ \t\u00a0\u202f]*:(\*\*)?[ \t\u00a0\u202f]*/g;
 
 function isWordCode(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
