@@ -258,7 +258,7 @@ describe('standard layout', () => {
     expect(text).toContain('Tasks:\n1. Describe\n');
   });
 
-  test('no two blank lines in a row, even when service texts carry their own', () => {
+  test('a run of empty entries counts once; an entry keeps its own blank lines', () => {
     const module = englishModuleWithWeeks();
     const messy = {
       ...module,
@@ -267,10 +267,15 @@ describe('standard layout', () => {
       ),
       evaluation: { ...module.evaluation!, tasks: [], resources: [] },
     };
-    for (const m of [messy, module, frenchStandardModule(), noteTemplateModule(), frenchFicheModule()]) {
+    for (const m of [module, frenchStandardModule(), noteTemplateModule(), frenchFicheModule()]) {
       expectNoDoubleBlank(moduleAsText(m));
     }
-    expect(moduleAsText(messy)).toContain('Lesson notes:\n\nFirst\n\nSecond\n\n');
+    expect(moduleAsText(messy)).toContain('Lesson notes:\n\n\nFirst\n\n\n \nSecond\n\n\n');
+    const paragraphs = {
+      ...module,
+      lessons: module.lessons.map((l) => l && { ...l, notes: 'Para 1\n\n\nPara 2' }),
+    };
+    expect(moduleAsText(paragraphs)).toContain('Para 1\n\n\nPara 2');
   });
 });
 

@@ -183,21 +183,18 @@ function numbered(items: readonly string[]): string {
   return items.map((item, k) => `${k + 1}. ${item}`).join('\n');
 }
 
-const isBlankLine = (line: string): boolean => line.trim().length === 0;
-
 /**
- * Joins the entries: a run of empty entries counts once, and no two blank lines
- * follow each other even where service texts carry their own blank lines.
+ * Joins the entries: an empty entry right after an empty entry is dropped, so a run of
+ * them counts once; an entry keeps its own line breaks (a teacher's paragraphs).
  */
 function finish(entries: readonly string[]): string {
-  const lines = entries.join('\n').split('\n');
   const kept: string[] = [];
-  let previousBlank = false;
-  for (const line of lines) {
-    const lineBlank = isBlankLine(line);
-    if (lineBlank && previousBlank) continue;
-    kept.push(line);
-    previousBlank = lineBlank;
+  let previousEmpty = false;
+  for (const entry of entries) {
+    const empty = entry === '';
+    if (empty && previousEmpty) continue;
+    kept.push(entry);
+    previousEmpty = empty;
   }
   return kept.join('\n');
 }
