@@ -189,6 +189,13 @@ describe('paragraph forms', () => {
     expect(blocks[3].words.some((w) => w.bold)).toBe(false);
   });
 
+  test('a numbered step whose details open with a table keeps its badge and bold title', () => {
+    const blocks = parseBlocks('2. Compare the costs\n   | Item | Cost |\n   |---|---|\n   | Rice | 500 |');
+    expect(blocks[0]).toMatchObject({ kind: 'para', keepWithNext: true, badge: true });
+    expect((blocks[0] as PdfPara).words.every((w) => w.bold)).toBe(true);
+    expect(blocks[1]).toMatchObject({ kind: 'table', level: 1 });
+  });
+
   test('text is converted to WinAnsi and CR LF, lone CR and tabs are read as the format says', () => {
     const blocks = parseBlocks('caf\u00e9 \u2264 2\r\n\tindented\rend') as PdfPara[];
     expect(blocks.map(textOf)).toEqual(['caf\xe9 <= 2', 'indented', 'end']);

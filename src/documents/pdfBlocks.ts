@@ -399,7 +399,8 @@ export function parseBlocks(text: string): PdfBlock[] {
       b.marker.type === 'number' &&
       b.marks === null &&
       next !== undefined &&
-      next.kind === 'para' &&
+      // A step whose details open with a table is still a step.
+      (next.kind === 'para' || next.kind === 'table') &&
       next.level > b.level &&
       count <= 16;
     if (!leadIn && !numberedLead) continue;
