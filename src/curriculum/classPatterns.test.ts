@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { CLASS_LEVELS } from './classLevels';
 import { CLASS_PATTERNS, classesNamedIn, classNamedIn, seriesNamed, SERIES_CODES } from './classPatterns';
-import { LETTER_RANGES } from './letterRanges';
+import { isLetterOrNumber, LETTER_NUMBER_CLASS } from '@/content/letters';
 
 const matches = (id: string, text: string) => CLASS_PATTERNS[id].test(text);
 
@@ -206,16 +206,17 @@ describe('seriesNamed', () => {
   });
 });
 
-describe('LETTER_RANGES', () => {
-  it('holds exactly the Unicode letters', () => {
-    const ours = new RegExp(`^[${LETTER_RANGES}]$`, 'u');
+describe('the letter and number table', () => {
+  it('holds exactly the Unicode letters and numbers, as a class and as a lookup', () => {
+    const ours = new RegExp(`^[${LETTER_NUMBER_CLASS}]$`, 'u');
     // Built at run time: a literal would be rewritten by the test transform with its own Unicode tables.
-    const unicode = new RegExp('^\\p{L}$', 'u');
+    const unicode = new RegExp('^[\\p{L}\\p{N}]$', 'u');
     const wrong: number[] = [];
     for (let c = 0; c < 0x110000; c++) {
       if (c >= 0xd800 && c <= 0xdfff) continue;
       const ch = String.fromCodePoint(c);
-      if (ours.test(ch) !== unicode.test(ch)) wrong.push(c);
+      const expected = unicode.test(ch);
+      if (ours.test(ch) !== expected || isLetterOrNumber(c) !== expected) wrong.push(c);
     }
     expect(wrong).toEqual([]);
   });

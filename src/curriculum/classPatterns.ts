@@ -6,7 +6,7 @@ import {
   type SeriesBase,
   type SeriesCode,
 } from './classLevels';
-import { LETTER_RANGES } from './letterRanges';
+import { LETTER_NUMBER_CLASS } from '@/content/letters';
 
 // Every pattern here is built once and uses only what the phone's Hermes accepts (no \p{…},
 // no "s" flag). Each repeated part starts with a fixed word or code, so a failed match gives
@@ -15,7 +15,7 @@ import { LETTER_RANGES } from './letterRanges';
 /** Series codes in matching order: a longer code before its prefix, so "ABI" never counts as "A". */
 export const SERIES_CODES: readonly SeriesCode[] = ['ABI', 'AC', 'SH', 'TI', 'A', 'C', 'D', 'E'];
 
-const LETTER_OR_DIGIT = `[0-9${LETTER_RANGES}]`;
+const LETTER_OR_DIGIT = `[${LETTER_NUMBER_CLASS}]`;
 const NOT_AFTER_WORD = `(?<!${LETTER_OR_DIGIT})`;
 const NOT_BEFORE_WORD = `(?!${LETTER_OR_DIGIT})`;
 const CODE = `(?:${SERIES_CODES.join('|')})`;

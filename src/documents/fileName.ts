@@ -1,35 +1,9 @@
 // File names of produced documents: the letters and digits of a title joined by hyphens.
-import { LETTER_NUMBER_RANGES } from './letterRanges';
+import { isLetterOrNumber } from '@/content/letters';
+
+export { isLetterOrNumber };
 
 const MAX_NAME = 70;
-
-// Range starts and ends, decoded once; looked up by binary search.
-const starts: number[] = [];
-const ends: number[] = [];
-{
-  let end = 0;
-  for (const entry of LETTER_NUMBER_RANGES.split(',')) {
-    const dot = entry.indexOf('.');
-    const start = end + parseInt(entry.slice(0, dot), 36);
-    end = start + parseInt(entry.slice(dot + 1), 36);
-    starts.push(start);
-    ends.push(end);
-  }
-}
-
-/** True for a code point of the Unicode letter and number categories. */
-export function isLetterOrNumber(cp: number): boolean {
-  if (cp < 128) return (cp >= 48 && cp <= 57) || (cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122);
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (cp < starts[mid]) hi = mid - 1;
-    else if (cp > ends[mid]) lo = mid + 1;
-    else return true;
-  }
-  return false;
-}
 
 const TEX_COMMAND = /\\[A-Za-z]+/g;
 const SUPERSCRIPT = /[\u2070\u00b9\u00b2\u00b3\u2074-\u2079\u2071\u2072\u2073]/g;

@@ -1,7 +1,8 @@
-// Letters and numbers of Unicode 17.0 (general categories L and N), as ranges of
-// code points: each entry is "gap.length" in base 36, the gap counted from the end of the previous range.
-// Generated once from the categories; the phone's regular expressions lack \p{...} classes.
-export const LETTER_NUMBER_RANGES =
+// The letters and numbers of Unicode 17.0 (general categories L and N): one table for the
+// file names of produced documents and the word edges of the class patterns. The phone's
+// regular expressions lack \p{...} classes, so the ranges are spelled out: each entry is
+// "gap.length" in base 36, the gap counted from the end of the previous range.
+const LETTER_NUMBER_RANGES =
   '1c.9,8.p,7.p,1c.0,8.1,2.0,4.1,2.2,2.m,2.u,2.cp,5.b,f.4,8.0,2.0,3m.4,2.1,3.3,2.0,7.0,2.2,2.0,2.j,' +
   '2.2a,2.3u,9.4l,2.11,3.0,7.14,20.q,5.3,1a.16,m.9,5.1,2.2q,2.0,g.1,8.e,3.0,h.0,2.t,u.2g,c.0,f.16,a' +
   '.1,5.0,6.l,5.0,a.0,4.0,o.o,8.a,6.n,2.6,h.15,1n.1h,4.0,j.0,8.9,5.9,2.f,5.7,3.1,3.l,2.6,2.0,4.3,4.' +
@@ -38,3 +39,38 @@ export const LETTER_NUMBER_RANGES =
   '2.2,2.3,25.18,2.e,5f.3,2.q,2.1,2.0,3.0,2.9,2.3,2.0,2.0,7.0,5.0,2.0,2.0,2.2,2.1,2.0,3.0,2.0,2.0,2' +
   '.0,2.0,2.1,2.0,3.3,2.6,2.3,2.3,2.0,2.9,2.g,6.2,2.4,2.g,g5.c,25g.9,sn.wyn,x.3dp,3.4gd,3.5rk,g.h9,' +
   '1wj.f1,15v.3t6,6.6jt';
+
+// Range starts and ends, decoded once; looked up by binary search.
+const starts: number[] = [];
+const ends: number[] = [];
+{
+  let end = 0;
+  for (const entry of LETTER_NUMBER_RANGES.split(',')) {
+    const dot = entry.indexOf('.');
+    const start = end + parseInt(entry.slice(0, dot), 36);
+    end = start + parseInt(entry.slice(dot + 1), 36);
+    starts.push(start);
+    ends.push(end);
+  }
+}
+
+/** True for a code point of the Unicode letter and number categories. */
+export function isLetterOrNumber(cp: number): boolean {
+  if (cp < 128) return (cp >= 48 && cp <= 57) || (cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122);
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (cp < starts[mid]) hi = mid - 1;
+    else if (cp > ends[mid]) lo = mid + 1;
+    else return true;
+  }
+  return false;
+}
+
+const hex = (cp: number) => `\\u{${cp.toString(16).toUpperCase()}}`;
+
+/** The same letters and numbers as the body of a character class, for a pattern with the "u" flag. */
+export const LETTER_NUMBER_CLASS: string = starts
+  .map((start, i) => (ends[i] === start ? hex(start) : `${hex(start)}-${hex(ends[i])}`))
+  .join('');
