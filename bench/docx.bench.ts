@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 
 import { moduleAsText } from '../src/curriculum/moduleText';
-import { largeModule } from '../src/curriculum/sampleModules';
+import { largeModule } from '../src/curriculum/sampleModules.fixtures';
 import { crc32 } from '../src/documents/crc32';
 import { buildDocx, textToBlocks } from '../src/documents/docx';
 import { renderTextPdf } from '../src/documents/renderTextPdf';
@@ -145,7 +145,7 @@ export function packageDocx(title: string, subtitle: string, prepared: Prepared[
 // takes its own UTF-8 loop (the phone's native TextEncoder is faster still).
 const OURS_ENTRY = `
 import { moduleAsText } from '../../src/curriculum/moduleText';
-import { largeModule } from '../../src/curriculum/sampleModules';
+import { largeModule } from '../../src/curriculum/sampleModules.fixtures';
 import { crc32 } from '../../src/documents/crc32';
 import { buildDocx, textToBlocks } from '../../src/documents/docx';
 import { median, report } from '../report';
@@ -167,7 +167,7 @@ report('crc32.package', median(9, () => { CRC32.buf(data); }));
 
 const PACKAGE_ENTRY = `
 import { moduleAsText } from '../../src/curriculum/moduleText';
-import { largeModule } from '../../src/curriculum/sampleModules';
+import { largeModule } from '../../src/curriculum/sampleModules.fixtures';
 import { textToBlocks } from '../../src/documents/docx';
 import { report } from '../report';
 import { packageDocx, prepare } from './docx-package-writer';

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { EXPORTED_PATTERNS, survey, SURVEY_TEXTS } from './patternSurvey';
+import { EXPORTED_PATTERNS, survey, SURVEY_TEXTS } from './patternSurvey.fixtures';
 
 const ROOT = resolve(__dirname, '../..');
 const HERMESC = join(ROOT, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
@@ -45,7 +45,7 @@ describe('under Hermes', () => {
     writeFileSync(
       entry,
       [
-        `import { survey, SURVEY_TEXTS } from ${JSON.stringify(join(__dirname, 'patternSurvey'))};`,
+        `import { survey, SURVEY_TEXTS } from ${JSON.stringify(join(__dirname, 'patternSurvey.fixtures'))};`,
         'declare const print: (text: string) => void;',
         // Plain ASCII output, whatever the VM does with other characters.
         'const json = JSON.stringify(survey(SURVEY_TEXTS));',

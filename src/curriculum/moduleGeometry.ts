@@ -1,7 +1,7 @@
 import type { Language } from '@/core/language';
 
 import { cutText } from './plainText';
-import type { ModuleOverview, ModuleWeek } from './teacherRecords';
+import type { ModuleOverview, ModuleWeek, NoteTemplate } from './teacherRecords';
 
 /** Lessons in one week of a module organised in weeks. */
 export const LESSONS_PER_WEEK = 3;
@@ -32,9 +32,6 @@ export const MONTHLY_WEEK_SUBJECTS: readonly string[] = [
   'greek',
   'grec',
 ];
-
-/** "french": French taught in the anglophone subsystem; "anglais": English taught in the francophone one. */
-export type NoteTemplate = 'french' | 'anglais';
 
 const compared = (subject: unknown) => (typeof subject === 'string' ? subject.trim().toLowerCase() : '');
 

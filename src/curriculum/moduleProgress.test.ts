@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { EVALUATION, INTEGRATION, moduleOf } from './moduleFixtures';
+import { EVALUATION, INTEGRATION, moduleOf } from './modules.fixtures';
 import { moduleProgress, nextPart } from './moduleProgress';
 
 const complete = { integration: INTEGRATION, evaluation: EVALUATION };

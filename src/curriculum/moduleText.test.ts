@@ -8,7 +8,7 @@ import {
   frenchFicheModule,
   frenchStandardModule,
   noteTemplateModule,
-} from './sampleModules';
+} from './sampleModules.fixtures';
 import type { ModuleEvaluation, TeacherModule } from './teacherRecords';
 
 const lines = (module: TeacherModule) => moduleAsText(module).split('\n');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { EVALUATION, INTEGRATION, moduleOf, WRITTEN_LESSON } from './moduleFixtures';
+import { EVALUATION, INTEGRATION, moduleOf, WRITTEN_LESSON } from './modules.fixtures';
 import { moduleProgress, nextPart } from './moduleProgress';
 import {
   isTeacherRecordError,

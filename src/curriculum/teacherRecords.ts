@@ -1,8 +1,10 @@
 import type { Language } from '@/core/language';
 
 import type { SchoolSubSystem, SubSystem } from './classLevels';
-import type { NoteTemplate } from './moduleGeometry';
 import { isDocKind, TEACHER_DOC_ID, TEACHER_MODULE_ID, type DocKind } from './teachingWork';
+
+/** "french": French taught in the anglophone subsystem; "anglais": English taught in the francophone one. */
+export type NoteTemplate = 'french' | 'anglais';
 
 export interface QuestionAndAnswer {
   readonly question: string;

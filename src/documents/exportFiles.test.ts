@@ -11,7 +11,7 @@ import {
   frenchStandardModule,
   noteTemplateModule,
   sampleTeacherDoc,
-} from '@/curriculum/sampleModules';
+} from '@/curriculum/sampleModules.fixtures';
 
 import { docWordFile, moduleWordFile, type ExportFile } from './exportHub';
 

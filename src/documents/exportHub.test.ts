@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { frenchStandardModule, sampleTeacherDoc } from '@/curriculum/sampleModules';
+import { frenchStandardModule, sampleTeacherDoc } from '@/curriculum/sampleModules.fixtures';
 import type { TeacherDoc, TeacherModule } from '@/curriculum/teacherRecords';
 
 import { DOCX_MIME } from './docx';

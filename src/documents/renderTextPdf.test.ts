@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { TINY_JPEG, contentStreams, inspectPdf, latin1, lowestBodyPoint } from './pdfFixtures';
+import { TINY_JPEG, contentStreams, inspectPdf, latin1, lowestBodyPoint } from './pdf.fixtures';
 import { pdfTitleString } from './pdfFile';
 import { renderTextPdf } from './renderTextPdf';
 

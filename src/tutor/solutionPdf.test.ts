@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { inspectPdf } from '@/documents/pdfFixtures';
+import { inspectPdf } from '@/documents/pdf.fixtures';
 import { writeCacheFile } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 
