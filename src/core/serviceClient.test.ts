@@ -19,6 +19,8 @@ import {
   rawFetch,
   saveToken,
   setUnauthorizedHandler,
+  REQUEST_TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
 } from './serviceClient';
 // eslint-disable-next-line import/first
 import { SITE_ORIGIN } from './config';
@@ -171,7 +173,65 @@ describe('replies and failures', () => {
     mockFetch.mockRejectedValue(failure);
     const error = await api('/api/x', { signal: controller.signal }).catch((e) => e);
     expect(error).toBe(failure);
-    expect(lastInit().signal).toBe(controller.signal);
+    expect(lastInit().signal.aborted).toBe(abortFirst);
+  });
+
+  test("the caller's abort reaches the request in flight", async () => {
+    const controller = new AbortController();
+    mockFetch.mockImplementation(
+      (_url: string, init: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) =>
+          init.signal.addEventListener('abort', () => reject(new TypeError('Network request failed'))),
+        ),
+    );
+    const asked = api('/api/x', { signal: controller.signal }).catch((e: unknown) => e);
+    controller.abort();
+    expect(await asked).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A request the platform never answers and whose abort it ignores.
+  const stuck = () => mockFetch.mockImplementation(() => new Promise(() => undefined));
+
+  test.each([
+    ['an ordinary request', {}, REQUEST_TIME_LIMIT_MS],
+    ['an upload', { method: 'PUT', body: {}, timeLimitMs: UPLOAD_TIME_LIMIT_MS }, UPLOAD_TIME_LIMIT_MS],
+    ['a short limit', { timeLimitMs: 50 }, 50],
+  ])('%s that gets no reply ends as no connection once its limit passes', async (_name, options, limit) => {
+    stuck();
+    let settled: unknown = null;
+    void api('/api/x', options as never).catch((e: unknown) => (settled = e));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBeInstanceOf(ApiError);
+    expect((settled as ApiError).status).toBe(0);
+    expect(lastInit().signal.aborted).toBe(true);
+  });
+
+  test('a body that stops half-way counts against the limit too', async () => {
+    mockFetch.mockResolvedValue({ ...reply(200), text: () => new Promise(() => undefined) });
+    const asked = api('/api/x', { timeLimitMs: 50 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(await asked).toMatchObject({ status: 0 });
+  });
+
+  test('null means no limit', async () => {
+    stuck();
+    let settled = false;
+    void api('/api/x', { timeLimitMs: null }).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(10 * UPLOAD_TIME_LIMIT_MS);
+    expect(settled).toBe(false);
+  });
+
+  test('a reply in time clears its timer', async () => {
+    mockFetch.mockResolvedValue(reply(200, '{"ok":true}'));
+    await expect(api('/api/x')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -197,6 +257,15 @@ describe('401 and the unauthorized handler', () => {
     expect(handler).not.toHaveBeenCalled();
     noteUnauthorized();
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('a 401 whose body fails to read still signs out', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    await saveToken('tok');
+    mockFetch.mockResolvedValue({ ...reply(401), text: () => Promise.reject(new TypeError('reset')) });
+    await expect(api('/api/x')).rejects.toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   test('rawFetch itself never reports a 401', async () => {

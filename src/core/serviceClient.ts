@@ -77,10 +77,17 @@ export function rawFetch(path: string, init: RawInit = {}): Promise<PlatformResp
   return platformFetch(SITE_ORIGIN + path, { ...init, headers, credentials: 'omit' });
 }
 
+/** Ordinary requests: one that gets no whole reply in this time ends as the no-connection failure. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** Requests that carry a photo, a recording or a file up, or wait for the service's long work. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
 export interface ApiOptions {
   method?: string;
   body?: unknown;
   signal?: AbortSignal | null;
+  /** Default `REQUEST_TIME_LIMIT_MS`; null for none. */
+  timeLimitMs?: number | null;
 }
 
 function parseJson(text: string): unknown {
@@ -99,32 +106,85 @@ function errorFrom(status: number, data: unknown): ApiError {
   return new ApiError(message, status, code, data);
 }
 
+/**
+ * Runs `exchange` with a signal that the caller's abort and the time limit both end.
+ * Passing the limit rejects at once, even when the platform ignores the abort.
+ */
+function withTimeLimit<T>(
+  exchange: (signal: AbortSignal) => Promise<T>,
+  outer: AbortSignal | null | undefined,
+  limit: number | null,
+): Promise<T> {
+  const controller = new AbortController();
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', forward);
+  return new Promise<T>((resolve, reject) => {
+    const timer =
+      limit === null
+        ? null
+        : setTimeout(() => {
+            controller.abort();
+            reject(new ApiError('', 0));
+          }, limit);
+    const done = () => {
+      if (timer !== null) clearTimeout(timer);
+      outer?.removeEventListener('abort', forward);
+    };
+    exchange(controller.signal).then(
+      (value) => {
+        done();
+        resolve(value);
+      },
+      (error: unknown) => {
+        done();
+        reject(error);
+      },
+    );
+  });
+}
+
 export async function apiWithHeaders(
   path: string,
   options: ApiOptions = {},
 ): Promise<{ data: unknown; session: string | null }> {
   const hasBody = 'body' in options;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
-  const init: RawInit = { method, signal: options.signal ?? null };
+  const init: RawInit = { method };
   if (hasBody) {
     init.body = JSON.stringify(options.body === undefined ? null : options.body);
     init.headers = { 'Content-Type': 'application/json' };
   }
-  let reply: PlatformResponse;
-  let text: string;
+  const limit = options.timeLimitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.timeLimitMs;
+  let status = 0;
+  let outcome: { reply: PlatformResponse; text: string | null };
   try {
-    reply = await rawFetch(path, init);
-    text = await reply.text();
+    outcome = await withTimeLimit(
+      async (signal) => {
+        const reply = await rawFetch(path, { ...init, signal });
+        status = reply.status;
+        // A 401 signs out whether or not its body can be read.
+        if (status === 401) noteUnauthorized();
+        try {
+          return { reply, text: await reply.text() };
+        } catch (error) {
+          if (status === 401) return { reply, text: null };
+          throw error;
+        }
+      },
+      options.signal,
+      limit,
+    );
   } catch (error) {
-    if (isAbort(error, options.signal)) throw error;
+    if (!isApiError(error) && isAbort(error, options.signal)) throw error;
     throw new ApiError('', 0);
   }
-  const data = parseJson(text);
-  if (reply.status === 401) noteUnauthorized();
-  if (reply.status >= 200 && reply.status < 300) {
+  const { reply, text } = outcome;
+  const data = text === null ? null : parseJson(text);
+  if (status >= 200 && status < 300) {
     return { data, session: reply.headers.get('x-kelvora-session') };
   }
-  throw errorFrom(reply.status, data);
+  throw errorFrom(status, data);
 }
 
 export async function api<T = unknown>(path: string, options?: ApiOptions): Promise<T> {

@@ -200,6 +200,25 @@ describe('solve', () => {
     await expect(solve(request, jest.fn())).resolves.toEqual({ headline: 'é√' });
   });
 
+  test.each(['application/x-ndjson; charset=utf-8', 'Application/X-NDJSON'])(
+    'a reply of type %s is read as a stream',
+    async (type) => {
+      const s = streamReply(
+        [
+          bytes(
+            line({ type: 'partial', solution: { headline: 'p' } }) +
+              line({ type: 'done', solution: { headline: 'h' } }),
+          ),
+        ],
+        { type },
+      );
+      mockFetch.mockResolvedValue(s.reply);
+      const onPartial = jest.fn();
+      await expect(solve(request, onPartial)).resolves.toEqual({ headline: 'h' });
+      expect(onPartial).toHaveBeenCalledTimes(1);
+    },
+  );
+
   test('a done line at the very end without a line feed resolves', async () => {
     mockFetch.mockResolvedValue(
       streamReply([bytes('\n\r\n{"type":"done","solution":{"headline":"h"}}')]).reply,

@@ -184,7 +184,7 @@ export async function solve(
   }
   if (reply.status === 401) noteUnauthorized();
   const type = reply.headers.get('content-type') ?? '';
-  if (type.includes('ndjson')) return readStream(reply, onPartial, signal);
+  if (type.toLowerCase().includes('ndjson')) return readStream(reply, onPartial, signal);
   return readPlain(reply);
 }
 
