@@ -60,7 +60,7 @@ import {
   type CurrentChat,
   type StudyMaterialRef,
 } from './chatRecords';
-import { createChatSaver, type ChatSaver } from './chatSaver';
+import { serviceChatSaver, type ChatSaver } from './chatSaver';
 import { HistorySheet } from './HistorySheet';
 import { shrink, type AttachedPhoto } from './photoShrink';
 import type { Solution } from './solution';
@@ -103,14 +103,6 @@ interface Running {
   checkWasOn: boolean;
 }
 
-function chatSaverForService(): ChatSaver {
-  const path = (id: string) => `/api/chats/${encodeURIComponent(id)}`;
-  return createChatSaver({
-    put: (id, body) => api(path(id), { method: 'PUT', body }),
-    remove: (id) => api(path(id), { method: 'DELETE' }),
-  });
-}
-
 export function ChatScreen({ mode, materials, back = false, initialPrompt }: ChatScreenProps) {
   const theme = useTheme();
   const { t, language, errorText } = useI18n();
@@ -138,7 +130,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
   const generation = useRef(0);
   const historyAsk = useRef(0);
   const saver = useRef<ChatSaver | null>(null);
-  saver.current ??= chatSaverForService();
+  saver.current ??= serviceChatSaver();
   const list = useRef<FlatList<ChatMessage>>(null);
   const input = useRef<TextInput>(null);
   const composerBox = useRef<View>(null);
