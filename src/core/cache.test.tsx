@@ -157,6 +157,19 @@ describe('useApi', () => {
     expect(JSON.parse(kv.get(`${CACHE_PREFIX}/api/a`)!).value).toBe(2);
   });
 
+  test('a reply asked for before the cache was cleared (a sign-out) is shown but not cached', async () => {
+    const waiting = heldReplies();
+    const { result } = renderHook(() => useApi('/api/a'));
+    await act(() => settle());
+    await act(() => clearCache());
+    await act(async () => {
+      waiting[0].answer({ status: 200, body: { v: 'before the clear' } });
+      await settle();
+    });
+    expect(result.current.data).toEqual({ v: 'before the clear' });
+    expect(kv.has(`${CACHE_PREFIX}/api/a`)).toBe(false);
+  });
+
   test('nothing arrives after the screen closed', async () => {
     const waiting = heldReplies();
     const { unmount } = renderHook(() => useApi('/api/a'));

@@ -22,7 +22,16 @@ export async function readCache<T = unknown>(key: string): Promise<CacheEntry<T>
   }
 }
 
-export async function writeCache(key: string, value: unknown): Promise<void> {
+// Raised by every clear: a reply asked for before a clear (a sign-out) is not written after it.
+let epoch = 0;
+
+/** Taken before a request whose reply will be cached; passed back to `writeCache`. */
+export function cacheEpoch(): number {
+  return epoch;
+}
+
+export async function writeCache(key: string, value: unknown, askedAt: number = epoch): Promise<void> {
+  if (askedAt !== epoch) return;
   try {
     const entry: CacheEntry = { value, at: Date.now() };
     await keyValueStore.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
@@ -32,6 +41,7 @@ export async function writeCache(key: string, value: unknown): Promise<void> {
 }
 
 export async function clearCache(): Promise<void> {
+  epoch += 1;
   let keys: string[] = [];
   try {
     keys = await keyValueStore.getAllKeys();
@@ -92,11 +102,12 @@ export function useApi<T = unknown>(path: string | null): ApiState<T> {
   const request = useCallback(
     async (p: string | null) => {
       if (p === null) return;
+      const askedAt = cacheEpoch();
       try {
         const reply = await api<T>(p);
         if (!mounted.current || current.current !== p) return;
         update(p, (h) => ({ ...h, data: reply, error: null }));
-        await writeCache(p, reply);
+        await writeCache(p, reply, askedAt);
       } catch (failure) {
         const error = isApiError(failure) ? failure : new ApiError('', 0);
         update(p, (h) => ({ ...h, error }));

@@ -95,10 +95,15 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('start', () => {
-  test('without a stored token: signed out and nothing asked', async () => {
+  test('without a stored token: signed out, nothing asked, cached replies gone, language and theme kept', async () => {
+    kv.set('kelvora.cache.me', JSON.stringify({ value: student, at: 1 }));
+    kv.set('kelvora.cache./api/student/memory', '{"value":{"items":[]},"at":1}');
+    kv.set('kelvora.language', 'fr');
+    kv.set('kelvora.theme', 'dark');
     await start();
     expect(session.status).toBe('signedOut');
     expect(service.calls).toHaveLength(0);
+    expect([...kv.keys()].sort()).toEqual(['kelvora.language', 'kelvora.theme']);
   });
 
   test('with a cached record, offline: signed in at once with it, and it stays', async () => {

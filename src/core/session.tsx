@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isForeground, onForeground } from '../platform/appState';
-import { clearCache, readCache, writeCache } from './cache';
+import { cacheEpoch, clearCache, readCache, writeCache } from './cache';
 import {
   api,
   ApiError,
@@ -122,6 +122,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const refreshOnce = useCallback(async (): Promise<boolean> => {
     lastRefreshAt.current = Date.now();
     const started = generation.current;
+    const askedAt = cacheEpoch();
     const reply = await api('/api/auth/me');
     if (generation.current !== started || !alive.current) return false;
     const read = readMeReply(reply);
@@ -131,7 +132,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     }
     if (read.kind === 'record') {
       show(read.me);
-      await writeCache(ME_CACHE_KEY, read.me);
+      await writeCache(ME_CACHE_KEY, read.me, askedAt);
       return true;
     }
     return false;
@@ -193,6 +194,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         stored = null; // an unreadable store cannot hold a session
       }
       if (!stored) {
+        // Replies cached for an earlier session (another tab's, in the browser) are not this user's.
+        await clearCache();
         setStatus('signedOut');
         return;
       }
