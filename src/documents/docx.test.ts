@@ -1,10 +1,23 @@
 /** @jest-environment node */
-import { blockXml, buildDocx, DOCX_MIME, runs, textToBlocks, type DocxBlock } from './docx';
+import { blockXml, buildDocx, DOCX_MIME, escapeXml, runs, textToBlocks, type DocxBlock } from './docx';
 import { readStoredZip as readParts } from './zipReader';
 
 const SUP = '\u0001';
 const SCRIPT_END = '\u0003';
 const AT = new Date(Date.UTC(2025, 11, 17, 15, 4, 5));
+
+describe('escapeXml', () => {
+  test.each([
+    ['markup', 'a & b < c > "d"', 'a &amp; b &lt; c &gt; &quot;d&quot;'],
+    ['controls other than tab, LF and CR', 'a\u0000\u0001b\u001f\tc\nd\re', 'ab\tc\nd\re'],
+    ['the two non-characters XML refuses', 'x\ufffey\uffffz\ufffd', 'xyz\ufffd'],
+    ['a whole surrogate pair', 'x\ud83d\ude00y\udbff\udfff', 'x\ud83d\ude00y\udbff\udfff'],
+    ['lone surrogates', '\ud800a\udc00b\ud83d\ud83d\ude00c\ud83d', 'a' + 'b\ud83d\ude00c'],
+    ['a control between the halves of a pair', '\ud83d\u0001\ude00&', '&amp;'],
+  ])('%s', (_name, text, xml) => {
+    expect(escapeXml(text)).toBe(xml);
+  });
+});
 
 describe('textToBlocks', () => {
   test.each<[string, DocxBlock]>([

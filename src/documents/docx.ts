@@ -36,16 +36,24 @@ const CELL_SIZE = 20;
 
 // ---------------------------------------------------------------- escaping
 
-const NEEDS_ESCAPE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F&<>"]/;
-const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]+/g;
+// Characters XML 1.0 does not allow: controls other than tab, LF and CR (the script
+// markers among them), U+FFFE, U+FFFF and surrogates not part of a pair.
+const NEEDS_ESCAPE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F&<>"\uD800-\uDFFF\uFFFE\uFFFF]/;
+const NOT_XML =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]+|[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 const SPECIALS = /[&<>"]/g;
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const entity = (ch: string): string => ENTITIES[ch];
+// A whole surrogate pair stays; anything else NOT_XML matched goes.
+const keepPair = (m: string): string => {
+  const c = m.charCodeAt(0);
+  return m.length === 2 && c >= 0xd800 && c < 0xdc00 ? m : '';
+};
 
-/** Text fit for XML: control characters (the script markers among them) dropped, markup escaped. */
+/** Text fit for XML: only the characters XML 1.0 allows, markup escaped. */
 export function escapeXml(text: string): string {
   if (!NEEDS_ESCAPE.test(text)) return text;
-  return text.replace(CONTROLS, '').replace(SPECIALS, entity);
+  return text.replace(NOT_XML, keepPair).replace(SPECIALS, entity);
 }
 
 // ---------------------------------------------------------------- reading
