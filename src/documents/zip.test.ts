@@ -6,7 +6,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { crc32 } from './crc32';
-import { dosDateTime, encodeUtf8, encodeUtf8Js, zip } from './zip';
+import { dosDateTime, encodeUtf8, encodeUtf8Js, zip, ZipLimitError } from './zip';
 
 const AT = new Date(2025, 11, 17, 15, 4, 5); // local clock
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -113,5 +113,50 @@ describe('standard readers', () => {
     const seen = JSON.parse(execFileSync('/usr/bin/python3', ['-c', script, file], { encoding: 'utf8' }));
     const sha1 = (data: Uint8Array) => createHash('sha1').update(data).digest('hex');
     expect(seen).toEqual(entries.map((e) => [e.name, 0x0800, 0, [2025, 12, 17, 15, 4, 4], sha1(e.data)]));
+  });
+});
+
+describe('format limits', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvora-zip-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('a name of 65,535 bytes is written whole and read back by python zipfile', () => {
+    const name = `${'é'.repeat(32_767)}x`;
+    const file = join(dir, 'long-name.zip');
+    writeFileSync(file, zip([{ name, data: bytes('kept') }], AT));
+    const script =
+      'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nz.testzip()\ni = z.infolist()[0]\nprint(len(i.filename.encode()), z.read(i).decode())';
+    expect(execFileSync('/usr/bin/python3', ['-c', script, file], { encoding: 'utf8' }).trim()).toBe(
+      '65535 kept',
+    );
+  });
+
+  // A Uint8Array that claims a length it does not hold; the writer must refuse before reading it.
+  const claimed = (length: number) => Object.defineProperty(new Uint8Array(0), 'length', { value: length });
+
+  test.each([
+    ['a name of 65,536 bytes', [{ name: 'é'.repeat(32_768), data: bytes('x') }], /name takes 65536 bytes/],
+    ['a name far too long', [{ name: 'a'.repeat(200_000), data: bytes('x') }], /name takes 200000 bytes/],
+    [
+      '65,536 entries',
+      Array.from({ length: 65_536 }, (_, i) => ({ name: `${i}`, data: bytes('') })),
+      /65535 entries/,
+    ],
+    ['an entry of 4 GiB', [{ name: 'big.bin', data: claimed(2 ** 32) }], /4294967296 bytes/],
+    [
+      'entries past 4 GiB in all',
+      [
+        { name: 'a.bin', data: claimed(2 ** 31) },
+        { name: 'b.bin', data: claimed(2 ** 31) },
+        { name: 'c.bin', data: bytes('x') },
+      ],
+      /entry 3 starts beyond/,
+    ],
+  ])('%s is refused with a clear error', (_name, entries, message) => {
+    expect(() => zip(entries, AT)).toThrow(ZipLimitError);
+    expect(() => zip(entries, AT)).toThrow(message);
   });
 });

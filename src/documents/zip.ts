@@ -62,10 +62,23 @@ export function dosDateTime(now: Date): { time: number; date: number } {
   return { time, date };
 }
 
+// The plain format's field widths (no ZIP64): a name's length, the entry count, sizes and offsets.
+const MAX_16 = 0xffff;
+const MAX_32 = 0xffffffff;
+
+/** What the format cannot hold: refused before a byte is written. */
+export class ZipLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ZipLimitError';
+  }
+}
+
 /** The archive of the entries, in the given order. `now` is the clock reading for every time stamp. */
 export function zip(entries: readonly ZipEntry[], now: Date = new Date()): Uint8Array {
   const { time, date } = dosDateTime(now);
   const count = entries.length;
+  if (count > MAX_16) throw new ZipLimitError(`A ZIP archive holds at most ${MAX_16} entries, not ${count}.`);
   const names: Uint8Array[] = [];
   const crcs: number[] = [];
   const offsets: number[] = [];
@@ -73,12 +86,21 @@ export function zip(entries: readonly ZipEntry[], now: Date = new Date()): Uint8
   let directorySize = 0;
   for (let k = 0; k < count; k++) {
     const name = encodeUtf8(entries[k].name);
+    const size = entries[k].data.length;
+    if (name.length > MAX_16) {
+      throw new ZipLimitError(`ZIP entry ${k + 1}: its name takes ${name.length} bytes, at most ${MAX_16}.`);
+    }
+    if (size > MAX_32) throw new ZipLimitError(`ZIP entry ${k + 1}: ${size} bytes, at most ${MAX_32}.`);
+    if (dataSize > MAX_32) throw new ZipLimitError(`ZIP entry ${k + 1} starts beyond ${MAX_32} bytes.`);
     names.push(name);
-    crcs.push(crc32(entries[k].data));
     offsets.push(dataSize);
-    dataSize += LOCAL_HEADER + name.length + entries[k].data.length;
+    dataSize += LOCAL_HEADER + name.length + size;
     directorySize += CENTRAL_HEADER + name.length;
   }
+  if (dataSize > MAX_32 || directorySize > MAX_32) {
+    throw new ZipLimitError(`A ZIP archive's entries and directory must each stay within ${MAX_32} bytes.`);
+  }
+  for (let k = 0; k < count; k++) crcs.push(crc32(entries[k].data));
   const out = new Uint8Array(dataSize + directorySize + END_RECORD);
   const view = new DataView(out.buffer);
 
