@@ -21,6 +21,23 @@ function tokenWrapMs(): number {
   return (performance.now() - t0) / runs;
 }
 
+// What a 100,000-character title costs on a 501-page document: the same text with a short title is the baseline.
+function longTitleMs(): { extra: number; pages: number } {
+  const long = 'Long title word '.repeat(6_250);
+  const text = Array.from({ length: 20_000 }, (_, i) => `Line ${i}.`).join('\n');
+  let pages = 0;
+  const withLong = median(5, () => {
+    const bytes = renderTextPdf(text, long);
+    pages = (
+      Buffer.from(bytes)
+        .toString('latin1')
+        .match(/\/Type \/Page\b/g) ?? []
+    ).length;
+  });
+  const withShort = median(5, () => renderTextPdf(text, 'Notes'));
+  return { extra: Math.max(0, withLong - withShort), pages };
+}
+
 export default async function bench(): Promise<Target[]> {
   const text = moduleText();
   const nodeMs = median(9, () => renderTextPdf(text, 'Physics Form 4 module'));
@@ -32,6 +49,9 @@ export default async function bench(): Promise<Target[]> {
   console.log(`Hermes: jsPDF ${theirs.jspdf} ms for ${theirs.jspdfPages} pages (plain lines, no styling)`);
   const ratio = theirs.jspdf / ours.pdfWriter;
 
+  const title = longTitleMs();
+  console.log(`Node: a 100,000-character title adds ${title.extra} ms to a ${title.pages}-page document`);
+
   const wrapMs = tokenWrapMs();
   console.log(`Node: wrapping a 4,000-character token takes ${wrapMs.toFixed(3)} ms`);
 
@@ -42,5 +62,13 @@ export default async function bench(): Promise<Target[]> {
     },
     { name: 'faster than jsPDF under Hermes', figure: `${ratio.toFixed(2)}x (target >= 3x)`, ok: ratio >= 3 },
     atMost('4,000-character token wrapped in Node', wrapMs, 10),
+    {
+      ...atMost(
+        `100,000-character title on ${title.pages} pages in Node, over a short one`,
+        title.extra,
+        100,
+      ),
+      ok: title.extra < 100 && title.pages >= 500,
+    },
   ];
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { TINY_JPEG, contentStreams, inspectPdf, latin1, lowestBodyPoint } from './pdf.fixtures';
 import { pdfTitleString } from './pdfFile';
+import * as pdfText from './pdfText';
 import { renderTextPdf } from './renderTextPdf';
 
 beforeAll(() => {
@@ -312,6 +313,21 @@ describe('mended faults', () => {
     const text = inspectPdf(bytes).text;
     expect(text).toContain('Second note.');
     expect(text).toContain('END-OF-CAPTION');
+  });
+
+  test('a long title is converted and fitted once per document, and every running header shows the same cut', () => {
+    const title = `${'Titre très long '.repeat(2_000)}END`;
+    const text = Array.from({ length: 400 }, (_, i) => `Line ${i}.`).join('\n');
+    const fit = jest.spyOn(pdfText, 'fitText');
+    const bytes = renderTextPdf(text, title);
+    const headerFits = fit.mock.calls.filter(([line, width]) => width === 363 && line.length > 10_000);
+    fit.mockRestore();
+    const streams = contentStreams(bytes);
+    expect(streams.length).toBeGreaterThan(5);
+    expect(headerFits).toHaveLength(1);
+    const headers = streams.slice(1).map((page) => page.match(/Tm \/F1 8\.5 Tf .*? Tj/)?.[0]);
+    expect(headers[0]).toContain('Titre tr');
+    expect(new Set(headers).size).toBe(1);
   });
 
   test('an inline figure with a caption longer than a page continues its caption on the next page', () => {

@@ -85,15 +85,15 @@ function drawBanner(page: PdfPage, heading: string, kicker: string, date: string
   }
 }
 
-function drawRunningHeader(page: PdfPage, heading: string) {
-  const ops = page.ops;
-  ops.push(`${AMBER} rg 56 800 6 6 re f`);
-  ops.push(`BT ${INK} rg 0 Tc 0 Tw 1 0 0 1 67 800 Tm /F2 9 Tf (Kelvora) Tj 0 Tc ET`);
+/** The running header of every page after the first; built once per document. */
+function runningHeaderOps(heading: string): string[] {
   const h = fitText(toLatin1(heading), 363, 8.5, false);
-  ops.push(
+  return [
+    `${AMBER} rg 56 800 6 6 re f`,
+    `BT ${INK} rg 0 Tc 0 Tw 1 0 0 1 67 800 Tm /F2 9 Tf (Kelvora) Tj 0 Tc ET`,
     `BT ${MUTED_TEXT} rg 0 Tc 0 Tw 1 0 0 1 ${n(RIGHT_EDGE - textWidth(h, 8.5))} 800 Tm ${showOps(h, 'F1', 8.5)} 0 Tc ET`,
-  );
-  ops.push(`${HAIRLINE} RG 0.75 w 56 792 m 539 792 l S`);
+    `${HAIRLINE} RG 0.75 w 56 792 m 539 792 l S`,
+  ];
 }
 
 function drawFooter(page: PdfPage, k: number, count: number, date: string) {
@@ -104,6 +104,7 @@ function drawFooter(page: PdfPage, k: number, count: number, date: string) {
 }
 
 function createLayout(heading: string, kicker: string, date: string): Layout {
+  let header: string[] | null = null;
   const L: Layout = {
     pages: [],
     page: { ops: [], images: [] },
@@ -114,7 +115,8 @@ function createLayout(heading: string, kicker: string, date: string): Layout {
         drawBanner(page, heading, kicker, date);
         L.y = FIRST_TOP;
       } else {
-        drawRunningHeader(page, heading);
+        header ??= runningHeaderOps(heading);
+        page.ops.push(...header);
         L.y = PAGE_TOP;
       }
       L.pages.push(page);
