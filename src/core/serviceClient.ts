@@ -127,6 +127,8 @@ function withTimeLimit<T>(
             controller.abort();
             reject(new ApiError('', 0));
           }, limit);
+    // A pending limit never keeps a Node process (tests, scripts) alive; phone timers have no unref.
+    (timer as { unref?: () => void } | null)?.unref?.();
     const done = () => {
       if (timer !== null) clearTimeout(timer);
       outer?.removeEventListener('abort', forward);
