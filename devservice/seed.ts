@@ -1,6 +1,7 @@
 // Demo accounts, created once per database.
 import { createUser } from './auth';
 import type { Db } from './db';
+import { seedStudioSamples } from './routes/studioSamples';
 
 export const DEMO_PASSWORD = 'kelvora-demo';
 
@@ -46,6 +47,9 @@ export function seed(db: Db): void {
         'INSERT INTO memory (user_id, key, label, value, position) VALUES (?, ?, ?, ?, ?)',
       );
       MEMORY.forEach((m, i) => insert.run(user.id, m.key, m.label, m.value, i));
+    }
+    if (account.accountRole === 'teacher' && account.educationCategory === 'secondary') {
+      seedStudioSamples(db, user.id);
     }
   }
 }

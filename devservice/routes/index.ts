@@ -2,6 +2,7 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { programmeRoutes } from './programme';
 import { releaseRoutes } from './release';
+import { studioModuleRoutes } from './studioModules';
 import { transcribeRoutes } from './transcribe';
 import { tutorRoutes } from './tutor';
 
@@ -10,6 +11,7 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...programmeRoutes,
   ...releaseRoutes,
+  ...studioModuleRoutes,
   ...transcribeRoutes,
   ...tutorRoutes,
 ];
