@@ -7,6 +7,8 @@ export async function confirmDestructive({ title, message }: ConfirmOptions): Pr
   return window.confirm(message ? `${title}\n\n${message}` : title);
 }
 
+export const confirmAction = confirmDestructive;
+
 export function showMessage(title: string, message: string): void {
   window.alert(message ? `${title}\n\n${message}` : title);
 }
