@@ -1,7 +1,7 @@
 // Demo accounts, created once per database.
 import { createUser } from './auth';
 import type { Db } from './db';
-import { seedStudioSamples } from './routes/studioSamples';
+import { seedStudioSamples } from './routes/studioModuleSamples';
 
 export const DEMO_PASSWORD = 'kelvora-demo';
 

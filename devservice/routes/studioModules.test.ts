@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { COLLECTIONS, getRecord, putRecord } from '../stores/records';
 import { tokenFor, withService, type Caller } from '../testing';
-import { SAMPLE_DOC_ID, SAMPLE_MODULE_ID, SAMPLE_SLOTS, samplePlannedModule } from './studioSamples';
+import { SAMPLE_DOC_ID, SAMPLE_MODULE_ID, SAMPLE_SLOTS, samplePlannedModule } from './studioModuleSamples';
 
 const TEACHER = 'teacher@kelvora.test';
 const LECTURER = 'lecturer@kelvora.test';

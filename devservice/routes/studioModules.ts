@@ -13,7 +13,7 @@ import {
   sampleDocSections,
   sampleLesson,
   type LectureDocInput,
-} from './studioSamples';
+} from './studioModuleSamples';
 
 /** How long one `continue` step takes; the screen's writing run is exercised against it. */
 export const CONTINUE_PAUSE_MS = 120;

@@ -29,7 +29,7 @@ jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn(), lightImpa
 const mockBack = jest.fn();
 jest.mock('@/platform/navigation', () => ({
   useLocalSearchParams: () => ({ id: 'tmod_1_0123456789ab' }),
-  useRouter: () => ({ back: mockBack }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }),
 }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),

@@ -139,7 +139,11 @@ export default function ModuleScreen() {
     if (!confirmed) return;
     try {
       await api(path, { method: 'DELETE' });
-      if (!left.current) router.back();
+      // Opened by its address (the browser build), there is no screen before it: the home then.
+      if (!left.current) {
+        if (router.canGoBack()) router.back();
+        else router.replace('/teacher');
+      }
     } catch (error) {
       if (!left.current) setMessage(errorText(error));
     }
