@@ -6,6 +6,7 @@ import { openDb, type Db } from './db';
 import { HttpError, matchPath, type Ctx, type Reply, type Route, type StreamWriter } from './http';
 import { routes as allRoutes } from './routes';
 import { publishRelease } from './routes/release';
+import { studyMaterialsControl } from './routes/studyMaterials';
 import { seed } from './seed';
 import { TestControl, utf8SplitPoint, type Fault } from './testControl';
 
@@ -218,6 +219,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         return { status: 200, body: { ok: true } };
       case 'POST /__test/release':
         return publishRelease(db, body);
+      case 'GET /__test/study-materials':
+      case 'POST /__test/study-materials':
+        return studyMaterialsControl(db, method, url, body);
       case 'POST /__test/revoke':
         return { status: 200, body: { revoked: revokeSessions(db, String(body.email ?? '')) } };
       case 'GET /__test/password-resets':

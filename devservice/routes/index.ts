@@ -1,17 +1,21 @@
 import type { Route } from '../http';
 import { accountRoutes } from './account';
+import { learningRoutes } from './learning';
 import { programmeRoutes } from './programme';
 import { releaseRoutes } from './release';
 import { studioModuleRoutes } from './studioModules';
+import { studyMaterialRoutes } from './studyMaterials';
 import { transcribeRoutes } from './transcribe';
 import { tutorRoutes } from './tutor';
 
 // Each route module adds its list here.
 export const routes: Route[] = [
   ...accountRoutes,
+  ...learningRoutes,
   ...programmeRoutes,
   ...releaseRoutes,
   ...studioModuleRoutes,
+  ...studyMaterialRoutes,
   ...transcribeRoutes,
   ...tutorRoutes,
 ];

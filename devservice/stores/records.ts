@@ -75,4 +75,6 @@ export const COLLECTIONS = {
   teacherDocs: 'teacher_docs',
   /** `TeacherDoc` records of lecturers, id "tdoc_…". */
   lecturerDocs: 'lecturer_docs',
+  /** `StudyMaterial` records of students, id "mat_…", with the stored file's size and SHA-256. */
+  studyMaterials: 'study_materials',
 } as const;
