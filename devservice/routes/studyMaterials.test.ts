@@ -24,7 +24,7 @@ async function putChunk(url: string, token: string, uploadToken: string, offset:
       'Content-Type': 'application/octet-stream',
       'x-upload-token': uploadToken,
     },
-    body,
+    body: body.slice(),
   });
   return { status: reply.status, json: (await reply.json()) as Record<string, any> };
 }
