@@ -1,0 +1,37 @@
+import type { PickedDocument } from './documentPicker';
+
+export type { PickedDocument };
+
+// The browser's file chooser; a chosen file is held behind an object address until read.
+const picked = new Map<string, File>();
+
+export function pickDocument(types: string[]): Promise<PickedDocument | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = types.join(',');
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      if (!file) {
+        resolve(null);
+        return;
+      }
+      const uri = URL.createObjectURL(file);
+      picked.set(uri, file);
+      resolve({ uri, name: file.name, mimeType: file.type });
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export async function readDocumentBytes(uri: string): Promise<Uint8Array> {
+  const file = picked.get(uri);
+  if (!file) throw new Error('The file is no longer available');
+  picked.delete(uri);
+  URL.revokeObjectURL(uri);
+  return new Uint8Array(await file.arrayBuffer());
+}
