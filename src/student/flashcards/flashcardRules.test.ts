@@ -1,0 +1,47 @@
+import { cardLine, flashcardsOf, releaseGrade, takesDrag, tiltDegrees } from './flashcardRules';
+
+test.each([
+  [true, 13, 0, true],
+  [true, -13, 5, true],
+  [true, 12, 0, false],
+  [true, 20, 20, false],
+  [true, 15, -30, false],
+  [false, 80, 0, false],
+])('flipped %p, moved %p by %p: taken %p', (flipped, dx, dy, taken) => {
+  expect(takesDrag(flipped, dx, dy)).toBe(taken);
+});
+
+test.each([
+  [99, null],
+  [-99, null],
+  [0, null],
+  [100, 2],
+  [250, 2],
+  [-100, 0],
+  [-400, 0],
+])('a release at %p grades %p', (dx, grade) => {
+  expect(releaseGrade(dx)).toBe(grade);
+});
+
+test('the tilt is 12 degrees at a full width, in proportion in between', () => {
+  expect(tiltDegrees(0, 360)).toBe(0);
+  expect(tiltDegrees(360, 360)).toBe(12);
+  expect(tiltDegrees(-360, 360)).toBe(-12);
+  expect(tiltDegrees(90, 360)).toBe(3);
+});
+
+test('the top line and the cards read from the reply', () => {
+  const [a, b, c] = flashcardsOf({
+    due: [
+      { id: 'a', front: 'F', back: 'B' },
+      { id: 'b', topic: 'Waves', front: 'F', back: 'B', intervals: { '0': '1 min', '2': 7 } },
+      { id: 'c', subject: 'Physics', topic: 'Waves', front: 'F', back: 'B' },
+      { front: 'no id' },
+    ],
+  });
+  expect(cardLine(a)).toBe('');
+  expect(cardLine(b)).toBe('Waves');
+  expect(cardLine(c)).toBe('Physics · Waves');
+  expect(b.intervals).toEqual({ '0': '1 min' });
+  expect(flashcardsOf({ due: 'x' })).toEqual([]);
+});
