@@ -1,7 +1,195 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { RichText } from '@/content/RichText';
+import { useVoiceInput, voiceFailureKey, type VoiceInputFailure } from '@/content/voiceInput';
 import { useI18n } from '@/core/i18n';
-import { Coming } from '@/core/ui';
+import { api } from '@/core/serviceClient';
+import { useTheme } from '@/core/theme';
+import { Button, Card, ErrorBanner, Field, Header, IconButton, Muted, SCREEN_PADDING } from '@/core/ui';
+import {
+  EXPLANATION_MAX,
+  feedbackOf,
+  markingProblem,
+  SUBJECT_MAX,
+  TOPIC_MAX,
+  withTranscript,
+  wordCount,
+  type ExplainFeedback,
+} from '@/student/explain/explainRules';
 
 export default function Explain() {
-  const { t } = useI18n();
-  return <Coming title={t.explainTitle} back />;
+  const theme = useTheme();
+  const { t, language, errorText } = useI18n();
+  const [subject, setSubject] = useState('');
+  const [topic, setTopic] = useState('');
+  const [explanation, setExplanation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [feedback, setFeedback] = useState<ExplainFeedback | null>(null);
+  const topicBox = useRef<TextInput>(null);
+  const explanationBox = useRef<TextInput>(null);
+
+  const voice = useVoiceInput(
+    language,
+    (text) => setExplanation((held) => withTranscript(held, text)),
+    (failure: VoiceInputFailure) => {
+      const key = voiceFailureKey(failure);
+      setMessage(key ? t[key] : errorText(failure));
+    },
+  );
+
+  const mark = async () => {
+    setMessage(null);
+    const problem = markingProblem(subject, topic, explanation);
+    if (problem) {
+      setMessage(t[problem]);
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await api<unknown>('/api/learning/explain', {
+        method: 'POST',
+        body: { subject: subject.trim(), topic: topic.trim(), explanation, language },
+      });
+      const held = feedbackOf(reply);
+      if (held) setFeedback(held);
+      else setMessage(t.serverError);
+    } catch (error) {
+      setMessage(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const again = () => {
+    setFeedback(null);
+    setExplanation('');
+  };
+
+  let dictation;
+  if (voice.state === 'transcribing') {
+    dictation = (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={theme.primary} />
+      </View>
+    );
+  } else if (voice.state === 'recording') {
+    dictation = (
+      <IconButton
+        icon="stop-circle"
+        label={t.stopRecording}
+        color={theme.danger}
+        onPress={() => void voice.stop()}
+      />
+    );
+  } else {
+    dictation = (
+      <IconButton
+        icon="mic-outline"
+        label={t.speak}
+        color={theme.primary}
+        onPress={() => void voice.start()}
+      />
+    );
+  }
+
+  const list = (items: string[], heading: string) =>
+    items.length === 0 ? null : (
+      <View style={styles.block} key={heading}>
+        <Text style={[styles.heading, { color: theme.text }]}>{heading}</Text>
+        {items.map((item, i) => (
+          <RichText key={i} text={`• ${item}`} size={14} />
+        ))}
+      </View>
+    );
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: theme.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Header title={t.explainTitle} back />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {feedback ? (
+          <>
+            <Card style={styles.scoreCard}>
+              <Text style={[styles.score, { color: theme.text }]}>{`${feedback.score}%`}</Text>
+              <Muted style={styles.centred}>{feedback.verdict}</Muted>
+            </Card>
+            {list(feedback.correct, t.explainCorrect)}
+            {list(feedback.gaps, t.explainGaps)}
+            {list(feedback.misconceptions, t.explainMistakes)}
+            <View style={styles.block}>
+              <Text style={[styles.heading, { color: theme.text }]}>{t.explainModel}</Text>
+              <RichText text={feedback.modelExplanation} size={15} />
+            </View>
+            {feedback.followUp ? <Muted>{feedback.followUp}</Muted> : null}
+            <Button kind="secondary" icon="refresh" title={t.explainAgain} onPress={again} />
+          </>
+        ) : (
+          <>
+            <Muted>{t.explainIntro}</Muted>
+            <Field
+              label={t.mocksSubject}
+              value={subject}
+              onChangeText={setSubject}
+              maxLength={SUBJECT_MAX}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => topicBox.current?.focus()}
+            />
+            <Field
+              ref={topicBox}
+              label={t.studioTopic}
+              value={topic}
+              onChangeText={setTopic}
+              maxLength={TOPIC_MAX}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => explanationBox.current?.focus()}
+            />
+            <Field
+              ref={explanationBox}
+              label={t.explainYours}
+              value={explanation}
+              onChangeText={setExplanation}
+              maxLength={EXPLANATION_MAX}
+              multiline
+              textAlignVertical="top"
+              style={styles.explanation}
+            />
+            <View style={styles.row}>
+              {dictation}
+              <Muted>{`${wordCount(explanation)} ${t.explainWords}`}</Muted>
+            </View>
+            {message ? <ErrorBanner message={message} /> : null}
+            <Button icon="sparkles" title={t.explainMark} busy={busy} onPress={() => void mark()} />
+          </>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SCREEN_PADDING, gap: 16, paddingBottom: 40 },
+  explanation: { minHeight: 160 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spinner: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  scoreCard: { alignItems: 'center', gap: 6 },
+  score: { fontSize: 44, fontWeight: '800' },
+  centred: { textAlign: 'center' },
+  block: { gap: 6 },
+  heading: { fontSize: 16, fontWeight: '700' },
+});

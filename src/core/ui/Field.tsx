@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from '../theme';
 
@@ -5,14 +6,17 @@ export interface FieldProps extends TextInputProps {
   label?: string;
   /** Only marks the border; the screen shows the text itself. */
   error?: unknown;
+  /** Lets a screen move the focus here from the field before. */
+  ref?: Ref<TextInput>;
 }
 
-export function Field({ label, error, style, ...input }: FieldProps) {
+export function Field({ label, error, style, ref, ...input }: FieldProps) {
   const theme = useTheme();
   return (
     <View style={styles.wrap}>
       {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         placeholderTextColor={theme.muted}
         {...input}
