@@ -43,7 +43,13 @@ jest.mock('./i18n', () => {
     I18nProvider: ({ children }: { children: ReactNode }) => children,
     useI18n: function useI18n() {
       const t = useSyncExternalStore(subscribe, () => mockState.t);
-      return { t, language: t.tabHome === 'Accueil' ? 'fr' : 'en', setLanguage: jest.fn() };
+      return {
+        t,
+        language: t.tabHome === 'Accueil' ? 'fr' : 'en',
+        setLanguage: jest.fn(),
+        // The tabs now load from the service, which is not reachable here.
+        errorText: () => t.noNetwork,
+      };
     },
   };
 });
