@@ -13,7 +13,7 @@ export const PAGES_PER_FOLLOW = 3;
 export const BYTES_PER_PAGE = 100_000;
 const MAX_PAGES = 30;
 /** A follow takes a moment, like the real reader. */
-const FOLLOW_PAUSE_MS = 300;
+export const FOLLOW_PAUSE_MS = 300;
 
 export interface StoredMaterial {
   id: string;
@@ -45,6 +45,8 @@ interface Control {
   failChunkAt: number | null;
   /** The next follow request ends the reading as failed. */
   failReading: boolean;
+  /** How long a follow request takes. */
+  followPauseMs: number;
 }
 
 const uploads = new WeakMap<Db, Map<string, Upload>>();
@@ -59,7 +61,15 @@ function uploadsOf(db: Db): Map<string, Upload> {
 function controlOf(db: Db): Control {
   let held = controls.get(db);
   if (!held)
-    controls.set(db, (held = { chunkBytes: DEFAULT_CHUNK_BYTES, failChunkAt: null, failReading: false }));
+    controls.set(
+      db,
+      (held = {
+        chunkBytes: DEFAULT_CHUNK_BYTES,
+        failChunkAt: null,
+        failReading: false,
+        followPauseMs: FOLLOW_PAUSE_MS,
+      }),
+    );
   return held;
 }
 
@@ -133,8 +143,8 @@ async function follow(ctx: Ctx) {
   const material = getRecord<StoredMaterial>(ctx.db, COLLECTIONS.studyMaterials, user.id, id);
   if (!material) throw new HttpError(404, 'This material no longer exists.', 'NOT_FOUND');
   if (material.status !== 'reading') return ok({ material: publicOf(material) });
-  await ctx.sleep(FOLLOW_PAUSE_MS);
   const control = controlOf(ctx.db);
+  await ctx.sleep(control.followPauseMs);
   if (control.failReading) {
     control.failReading = false;
     material.status = 'failed';
@@ -201,7 +211,8 @@ export const studyMaterialRoutes: Route[] = [
 ];
 
 /**
- * The loopback test control POST /__test/study-materials: {chunkBytes?, failChunkAt?, failReading?}
+ * The loopback test control POST /__test/study-materials: {chunkBytes?, failChunkAt?, failReading?,
+ * followPauseMs?}
  * changes what follows (an empty body restores the defaults); GET with ?email= lists that student's
  * materials with their stored size and SHA-256.
  */
@@ -218,14 +229,23 @@ export function studyMaterialsControl(
     if (!user) return { status: 404, body: { error: 'No such account.', code: 'NOT_FOUND' } };
     return { status: 200, body: listRecords(db, COLLECTIONS.studyMaterials, user.id) };
   }
-  const { chunkBytes = DEFAULT_CHUNK_BYTES, failChunkAt = null, failReading = false } = body;
+  const {
+    chunkBytes = DEFAULT_CHUNK_BYTES,
+    failChunkAt = null,
+    failReading = false,
+    followPauseMs = FOLLOW_PAUSE_MS,
+  } = body;
   if (
     (failChunkAt !== null && (typeof failChunkAt !== 'number' || !Number.isSafeInteger(failChunkAt))) ||
-    typeof failReading !== 'boolean'
+    typeof failReading !== 'boolean' ||
+    typeof followPauseMs !== 'number' ||
+    !Number.isSafeInteger(followPauseMs) ||
+    followPauseMs < 0 ||
+    followPauseMs > 60_000
   ) {
-    return { status: 400, body: { error: 'failChunkAt or failReading', code: 'BAD_BODY' } };
+    return { status: 400, body: { error: 'failChunkAt, failReading or followPauseMs', code: 'BAD_BODY' } };
   }
-  const next: Control = { chunkBytes, failChunkAt, failReading };
+  const next: Control = { chunkBytes, failChunkAt, failReading, followPauseMs };
   controls.set(db, next);
   return { status: 200, body: next };
 }

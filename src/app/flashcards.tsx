@@ -52,6 +52,8 @@ export default function Flashcards() {
   const graded = useRef(new Set<string>());
   const flying = useRef<string | null>(null);
   const touchStart = useRef({ x: 0, y: 0 });
+  // A drag the card took is not also a press when it is let go.
+  const dragged = useRef(false);
 
   // One grade per card: a swipe that ends late or a second press never reaches the next card.
   const grade = (card: Flashcard, value: Grade) => {
@@ -88,11 +90,14 @@ export default function Flashcards() {
   const swipe = {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
       touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      dragged.current = false;
       return false;
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
       const { dx, dy } = moved(e);
-      return current !== null && flying.current === null && takesDrag(flipped, dx, dy);
+      const take = current !== null && flying.current === null && takesDrag(flipped, dx, dy);
+      if (take) dragged.current = true;
+      return take;
     },
     onResponderMove: (e: GestureResponderEvent) => offset.setValue(moved(e).dx),
     onResponderRelease: (e: GestureResponderEvent) => {
@@ -131,6 +136,10 @@ export default function Flashcards() {
             accessibilityState={{ expanded: flipped }}
             accessibilityHint={flipped ? undefined : t.tapToFlip}
             onPress={() => {
+              if (dragged.current) {
+                dragged.current = false;
+                return;
+              }
               tap();
               setFlipped((f) => !f);
             }}

@@ -16,6 +16,7 @@ export function Checkbox({ checked, onToggle, children }: CheckboxProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => {
         tap();
         onToggle();
