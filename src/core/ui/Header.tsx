@@ -22,7 +22,8 @@ export function Header({ title, back = false, onBack, right }: HeaderProps) {
       {back ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? (() => router.back())} /> : null}
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
+        // A large title (a greeting with a name) may take a second line on a narrow phone.
+        numberOfLines={back ? 1 : 2}
         style={[back ? styles.small : styles.large, { color: theme.text }]}
       >
         {title}
