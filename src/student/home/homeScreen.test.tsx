@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import Home from '@/app/(tabs)/index';
+import { en } from '@/core/dictionaries';
+import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+
+jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
+jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
+jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
+jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
+jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn() };
+jest.mock('@/platform/navigation', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (run: () => void) => jest.requireActual('react').useEffect(run, [run]),
+}));
+const mockSession = {
+  me: { user: { fullName: 'Ekane Tita', educationCategory: 'secondary' } },
+  refresh: jest.fn(async () => undefined),
+};
+jest.mock('@/core/session', () => ({ useSession: () => mockSession }));
+
+function serve(routes: Record<string, FakeReply>) {
+  service.handler = (method, path) => routes[`${method} ${path}`] ?? { status: 404, body: { error: 'nope' } };
+}
+
+const PROGRESS = {
+  progress: {
+    streak: 5,
+    minutesThisWeek: 120,
+    topicsMastered: 2,
+    subjects: [
+      { subject: 'Physics', readiness: 104.6 },
+      { subject: 'Chemistry', readiness: -3 },
+    ],
+  },
+  today: { tasks: [{ title: 'Revise waves', minutes: 30, done: true }] },
+  hasPlan: true,
+  flashcardsDue: 3,
+};
+
+beforeEach(() => {
+  resetFakes();
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: new Date(2026, 5, 1, 11, 59), doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  render(<Home />);
+  await act(async () => settle(20));
+}
+
+test('greeting, countdown, figures, today, the review shortcut and readiness', async () => {
+  serve({
+    'GET /api/learning/progress': { status: 200, body: PROGRESS },
+    'GET /api/student/programme': { status: 200, body: { exam: { exam: 'GCE A-Level', daysLeft: 0 } } },
+  });
+  await open();
+  expect(screen.getByText('Good morning, Ekane')).toBeTruthy();
+  expect(screen.getByText('0')).toBeTruthy();
+  expect(screen.getByText('days to GCE A-Level')).toBeTruthy();
+  expect(screen.getByText('Revise waves (30 min)')).toBeTruthy();
+  expect(screen.getByText('3 cards due')).toBeTruthy();
+  expect(screen.getByText('105%')).toBeTruthy();
+  expect(screen.getByText('-3%')).toBeTruthy();
+  fireEvent.press(screen.getByText(en.seePlan));
+  expect(mockRouter.push).toHaveBeenCalledWith('/plan');
+  fireEvent.press(screen.getByText(en.askSolver));
+  expect(mockRouter.navigate).toHaveBeenCalledWith('/solver');
+});
+
+test('a failed progress read shows the retry in place of the figures; the shortcuts stay', async () => {
+  serve({
+    'GET /api/learning/progress': { status: 503, body: { error: 'Figures are resting' } },
+    'GET /api/student/programme': { status: 200, body: { exam: { exam: 'GCE A-Level', daysLeft: -1 } } },
+  });
+  await open();
+  expect(screen.getByText('Figures are resting')).toBeTruthy();
+  expect(screen.queryByText(/days to/)).toBeNull();
+  expect(screen.getByText(en.noCardsDue)).toBeTruthy();
+  expect(screen.queryByText(en.readiness)).toBeNull();
+  serve({
+    'GET /api/learning/progress': {
+      status: 200,
+      body: { ...PROGRESS, today: { tasks: [] }, hasPlan: false },
+    },
+  });
+  fireEvent.press(screen.getByText(en.retry));
+  await act(async () => settle(20));
+  expect(screen.getByText(en.noSessions)).toBeTruthy();
+  expect(screen.getByText(en.makePlan)).toBeTruthy();
+});
