@@ -40,17 +40,21 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `tsx devservice/main.ts --memory --port ${servicePort}`,
-      url: `http://127.0.0.1:${servicePort}/api/auth/me`,
-      reuseExistingServer: false,
-    },
-    {
-      command: `tsx e2e/staticServer.ts ${webDir} ${webPort}`,
-      url: `http://127.0.0.1:${webPort}/`,
-      reuseExistingServer: false,
-    },
-  ],
+  // `npm test` starts both servers itself, on ports it holds for the whole run.
+  webServer:
+    process.env.KELVORA_E2E_SERVERS === 'running'
+      ? []
+      : [
+          {
+            command: `tsx devservice/main.ts --memory --port ${servicePort}`,
+            url: `http://127.0.0.1:${servicePort}/api/auth/me`,
+            reuseExistingServer: false,
+          },
+          {
+            command: `tsx e2e/staticServer.ts ${webDir} ${webPort}`,
+            url: `http://127.0.0.1:${webPort}/`,
+            reuseExistingServer: false,
+          },
+        ],
   metadata: { servicePort },
 });

@@ -1,6 +1,6 @@
 // Serves the web export on loopback for the browser tests, with the single-page fallback.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -16,23 +16,38 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export function serveStatic(dir: string, port: number) {
+/** Listens on loopback (port 0: a free one) and resolves once it does. */
+export function serveStatic(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, rel);
+    let rel: string;
+    try {
+      rel = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = join(dir, rel.replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
+    // The runner's server is up before the export has written anything.
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
-  server.listen(port, '127.0.0.1');
-  return server;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
 if (require.main === module) {
   const dir = process.argv[2] ?? join(__dirname, '..', 'dist', 'web');
   const port = Number(process.argv[3] ?? 18731);
-  serveStatic(dir, port);
+  void serveStatic(dir, port);
 }

@@ -1,12 +1,18 @@
 // The whole check: typecheck, lint, unit tests, stand-in contract tests, the web and
 // Android exports, browser tests and the checks of produced files.
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+//
+// A run depends on nothing an earlier run left and shares nothing with a run beside it: every
+// child gets a temporary folder of this run (jest's, the bundler's and tsx's caches live there),
+// the exports go there too, and the stand-in and the web server take free ports chosen now
+// (or the ones KELVORA_E2E_SERVICE_PORT and KELVORA_E2E_WEB_PORT name). The folder is removed
+// at the end.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-const E2E_SERVICE_PORT = process.env.KELVORA_E2E_SERVICE_PORT ?? '18730';
-const origin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 
 // Node 20's test runner takes no globs: list the stand-in's test files.
 function contractTests(): string[] {
@@ -18,18 +24,28 @@ function contractTests(): string[] {
 
 type Result = { name: string; ok: boolean };
 
+const runDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
+const runTmp = join(runDir, 'tmp');
+mkdirSync(runTmp);
+const ownTmp = { TMPDIR: runTmp, TMP: runTmp, TEMP: runTmp };
+const children = new Set<ChildProcess>();
+
 function run(name: string, cmd: string, args: string[], env: Record<string, string> = {}): Promise<Result> {
   return new Promise((resolve) => {
     const started = Date.now();
     const child = spawn(cmd, args, {
       cwd: root,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...ownTmp, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    children.add(child);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
+    child.on('error', (error) => (out += `${error}\n`));
     child.on('close', (code) => {
+      children.delete(child);
       const secs = ((Date.now() - started) / 1000).toFixed(1);
       process.stdout.write(`\n===== ${name} (${secs} s, exit ${code}) =====\n${out}`);
       resolve({ name, ok: code === 0 });
@@ -42,10 +58,48 @@ const results: Result[] = [];
 const only = process.argv.slice(2);
 const want = (step: string) => only.length === 0 || only.includes(step);
 
-const webOut = join(root, 'dist', 'web');
-const androidOut = join(root, 'dist', 'android');
+const webOut = join(runDir, 'web');
+const androidOut = join(runDir, 'android');
+
+/** The servers of the browser tests, held from the start so no other run can take their ports. */
+async function startServers() {
+  const { startDevService } = await import('../devservice/server');
+  const { serveStatic } = await import('../e2e/staticServer');
+  const service = await startDevService({ port: Number(process.env.KELVORA_E2E_SERVICE_PORT ?? 0) });
+  const web: Server = await serveStatic(webOut, Number(process.env.KELVORA_E2E_WEB_PORT ?? 0));
+  const webPort = (web.address() as { port: number }).port;
+  return {
+    origin: service.url,
+    env: {
+      KELVORA_E2E_SERVERS: 'running',
+      KELVORA_E2E_SERVICE_PORT: String(service.port),
+      KELVORA_E2E_WEB_PORT: String(webPort),
+      KELVORA_E2E_WEB_DIR: webOut,
+    },
+    close: async () => {
+      await service.close();
+      await new Promise<void>((resolve) => web.close(() => resolve()));
+    },
+  };
+}
+
+let closeServers: (() => Promise<void>) | null = null;
+
+function cleanUp() {
+  for (const child of children) {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(runDir, { recursive: true, force: true });
+}
 
 async function main() {
+  const servers = want('e2e') ? await startServers() : null;
+  closeServers = servers?.close ?? null;
+
   // Independent steps run side by side; the browser tests need the web export.
   const first: Promise<Result>[] = [];
   if (want('typecheck')) first.push(npx('typecheck', ['tsc', '--noEmit']));
@@ -55,39 +109,51 @@ async function main() {
   if (want('devservice'))
     first.push(run('devservice contract tests', 'node', ['--import', 'tsx', '--test', ...contractTests()]));
   if (want('export-web') || want('e2e')) {
-    if (existsSync(webOut)) rmSync(webOut, { recursive: true });
-    // --clear: the bundler's cache would otherwise keep a service origin inlined by an earlier build.
+    // The browser build inlines the service origin: point it at this run's stand-in.
+    const origin = servers?.origin ?? 'http://127.0.0.1:18730';
     first.push(
-      npx('export web', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webOut], {
+      npx('export web', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
         EXPO_PUBLIC_SERVICE_ORIGIN: origin,
       }),
     );
   }
   results.push(...(await Promise.all(first)));
 
-  // The Android export runs after the web one, which clears the shared bundler cache.
   const second: Promise<Result>[] = [];
   if (want('export-android')) {
-    if (existsSync(androidOut)) rmSync(androidOut, { recursive: true });
     second.push(
       npx('export android', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]),
     );
   }
-  if (want('e2e')) {
+  if (want('e2e') && servers) {
     const web = results.find((r) => r.name === 'export web');
     second.push(
       web?.ok
-        ? npx('browser tests', ['playwright', 'test'], { KELVORA_E2E_SERVICE_PORT: E2E_SERVICE_PORT })
+        ? npx('browser tests', ['playwright', 'test'], servers.env)
         : Promise.resolve({ name: 'browser tests (web export failed)', ok: false }),
     );
   }
   results.push(...(await Promise.all(second)));
+  await servers?.close();
+  closeServers = null;
 
   const failed = results.filter((r) => !r.ok);
   console.log('\n===== summary =====');
   for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`);
   console.log(`steps: ${results.length - failed.length} passed, ${failed.length} failed`);
+  cleanUp();
   process.exit(failed.length ? 1 : 0);
 }
 
-void main();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cleanUp();
+    void (closeServers?.() ?? Promise.resolve()).finally(() => process.exit(1));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  cleanUp();
+  process.exit(1);
+});

@@ -53,7 +53,9 @@ describe('the stylesheet', () => {
     await act(async () => mockWrite.resolve());
     expect(webViews()).toHaveLength(2);
     render(createElement(RichText, { text: 'three $z$' }));
+    await act(async () => {});
     expect(writeMock).toHaveBeenCalledTimes(1);
+    expect(webViews()).toHaveLength(1);
   });
 });
 

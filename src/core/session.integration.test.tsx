@@ -39,15 +39,14 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => resetFakes());
 
-/** Waits for real network replies while letting React apply them. */
+/** Waits for real network replies while letting React apply them, for as long as the test may run. */
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) {
+  while (!check()) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
       await settle();
     });
   }
-  expect(check()).toBe(true);
 }
 
 test('sign in, carry the token, lose it to a revocation: signed out with only language and theme kept', async () => {

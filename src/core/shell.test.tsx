@@ -1,4 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { selectionFeedback } from '../platform/haptics';
 import { hideSplashScreen, setStatusBarContent, setSystemBackground } from '../platform/systemUi';
@@ -73,6 +75,12 @@ jest.mock('../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 function account(accountRole: 'student' | 'teacher', educationCategory = 'secondary'): MeRecord {
   return { user: { id: 'u', fullName: 'A', email: 'a@b.cm', educationCategory, accountRole } } as MeRecord;
 }
+
+// The route files load as the tree first reaches them, which put compiling them inside the
+// first tests' time; load them all before any test starts.
+const APP = join(__dirname, '../app');
+for (const file of readdirSync(APP, { recursive: true, encoding: 'utf8' }))
+  if (/\.tsx?$/.test(file)) require(join(APP, file));
 
 const tabLabel = (label: string) => new RegExp(`^${label}, tab`);
 

@@ -197,14 +197,18 @@ describe('actions', () => {
   });
 
   test('a failed PDF shows one alert', async () => {
-    (shareSolutionPdf as jest.Mock).mockRejectedValue(new Error('disk'));
-    render(<SolutionCard solution={full} streaming={false} answerable busy={false} />);
-    await act(async () => {
+    // The card pauses before writing the PDF: run its timer rather than wait for it.
+    jest.useFakeTimers();
+    try {
+      (shareSolutionPdf as jest.Mock).mockRejectedValue(new Error('disk'));
+      render(<SolutionCard solution={full} streaming={false} answerable busy={false} />);
       fireEvent.press(screen.getByLabelText(en.downloadPdf));
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
-    expect(shareSolutionPdf).toHaveBeenCalledWith(full, en.pdfHeading);
-    expect(showMessage).toHaveBeenCalledTimes(1);
-    expect(showMessage).toHaveBeenCalledWith(en.downloadPdf, en.pdfFailed);
+      await act(() => jest.runAllTimersAsync());
+      expect(shareSolutionPdf).toHaveBeenCalledWith(full, en.pdfHeading);
+      expect(showMessage).toHaveBeenCalledTimes(1);
+      expect(showMessage).toHaveBeenCalledWith(en.downloadPdf, en.pdfFailed);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
