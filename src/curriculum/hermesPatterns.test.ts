@@ -40,6 +40,7 @@ describe('under Hermes', () => {
     expect(() => compile('bad', 'var bad = /\\p{L}(?<name/u;\n')).toThrow();
   });
 
+  // Bundles the survey and runs it in the VM: seconds of child processes, more on a busy machine.
   it('finds in the Hermes VM exactly what Node finds', () => {
     const entry = join(dir, 'entry.ts');
     writeFileSync(
@@ -58,5 +59,5 @@ describe('under Hermes', () => {
     });
     const out = execFileSync(HERMES, [bundle], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
     expect(JSON.parse(out)).toEqual(JSON.parse(JSON.stringify(survey(SURVEY_TEXTS))));
-  });
+  }, 60_000);
 });
