@@ -171,7 +171,7 @@ export default function Flashcards() {
                   }}
                   style={({ pressed }) => [styles.grade, { borderColor: tint, opacity: pressed ? 0.7 : 1 }]}
                 >
-                  <Text style={[styles.gradeLabel, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
+                  <Text style={[styles.gradeLabel, { color: tint }]} numberOfLines={2}>
                     {t[label] as string}
                   </Text>
                   {interval ? (
@@ -222,10 +222,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     paddingVertical: 6,
   },
-  gradeLabel: { fontSize: 15, fontWeight: '700' },
+  gradeLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   interval: { fontSize: 11, marginTop: 2 },
   left: { paddingHorizontal: 8 },
 });
