@@ -69,7 +69,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
     user.password === null ? null : hashPassword(user.password),
     user.educationCategory,
     user.accountRole,
-    user.preferredLanguage ?? 'en',
+    user.preferredLanguage ?? null,
     Date.now(),
   );
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;

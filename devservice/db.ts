@@ -11,7 +11,7 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT,
   education_category TEXT NOT NULL,
   account_role TEXT NOT NULL,
-  preferred_language TEXT NOT NULL DEFAULT 'en',
+  preferred_language TEXT,
   avatar_file TEXT,
   created_at INTEGER NOT NULL
 );

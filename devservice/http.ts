@@ -21,7 +21,8 @@ export interface UserRow {
   password_hash: string | null;
   education_category: 'secondary' | 'university';
   account_role: 'student' | 'teacher';
-  preferred_language: 'en' | 'fr';
+  /** Null until the account chooses a language. */
+  preferred_language: 'en' | 'fr' | null;
   avatar_file: string | null;
 }
 

@@ -136,7 +136,8 @@ describe('settings, photo, memory and account', () => {
     withService(async (_s, call) => {
       const token = await tokenFor(call, STUDENT);
       const before = await call('GET', '/api/user/settings', { token });
-      assert.equal(before.json.user.preferredLanguage, 'en');
+      // No language until the account chooses one.
+      assert.equal(before.json.user.preferredLanguage, null);
       const patch = await call('PATCH', '/api/user/settings', {
         token,
         body: { fullName: ' Ekane T. ', phone: ' +237 6 70 00 00 00 ', preferredLanguage: 'fr' },
@@ -149,6 +150,18 @@ describe('settings, photo, memory and account', () => {
       );
       const bad = await call('PATCH', '/api/user/settings', { token, body: { preferredLanguage: 'de' } });
       assert.equal(bad.status, 400);
+    }));
+
+  test('the remembered facts are labelled in the language the account chose', () =>
+    withService(async (_s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      const labels = async () =>
+        (await call('GET', '/api/student/memory', { token })).json.items.map(
+          (i: { label: string }) => i.label,
+        );
+      assert.deepEqual(await labels(), ['Exam', 'Needs practice', 'Prefers']);
+      await call('PATCH', '/api/user/settings', { token, body: { preferredLanguage: 'fr' } });
+      assert.deepEqual(await labels(), ['Examen', 'À travailler', 'Préfère']);
     }));
 
   test('avatar PUT keeps a JPEG and serves it; DELETE removes it; other images are refused', () =>

@@ -42,11 +42,23 @@ const byEmail = (ctx: Ctx, address: string) =>
 const reload = (ctx: Ctx, id: string) =>
   ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
+// French labels of the sample facts, by their English label, for an account that chose French.
+const FRENCH_LABELS: Record<string, string> = {
+  Exam: 'Examen',
+  'Needs practice': 'À travailler',
+  Prefers: 'Préfère',
+  'Goal (sample)': 'Objectif (exemple)',
+  'Needs practice (sample)': 'À travailler (exemple)',
+  'Prefers (sample)': 'Préfère (exemple)',
+};
+
 function memoryItems(ctx: Ctx, user: UserRow) {
+  const rows = ctx.db
+    .prepare('SELECT key, label, value FROM memory WHERE user_id = ? ORDER BY position')
+    .all(user.id) as { key: string; label: string; value: string }[];
+  const french = user.preferred_language === 'fr';
   return {
-    items: ctx.db
-      .prepare('SELECT key, label, value FROM memory WHERE user_id = ? ORDER BY position')
-      .all(user.id),
+    items: rows.map((r) => (french && FRENCH_LABELS[r.label] ? { ...r, label: FRENCH_LABELS[r.label] } : r)),
   };
 }
 

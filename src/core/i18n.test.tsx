@@ -109,11 +109,26 @@ describe('choosing the language', () => {
     expect(kv.get('kelvora.language')).toBe('fr');
   });
 
+  test.each([null, undefined])(
+    'an account that never chose (%s) keeps the language in use and is given it',
+    async (preference) => {
+      kv.set('kelvora.language', 'fr');
+      signedInWithPreference(preference);
+      await start();
+      expect(i18n.language).toBe('fr');
+      const patches = service.calls.filter((c) => c.method === 'PATCH');
+      expect(patches.map((c) => [c.path, JSON.parse(c.init.body as string)])).toEqual([
+        ['/api/user/settings', { preferredLanguage: 'fr' }],
+      ]);
+    },
+  );
+
   test('an unknown service preference changes nothing', async () => {
     kv.set('kelvora.language', 'fr');
     signedInWithPreference('es');
     await start();
     expect(i18n.language).toBe('fr');
+    expect(service.calls.filter((c) => c.method === 'PATCH')).toEqual([]);
   });
 
   test('a switch changes the interface and the stored choice at once and tells the service without waiting', async () => {

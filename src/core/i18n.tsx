@@ -42,6 +42,10 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const source = useRef<number>(SOURCE.device);
   // Counts the user's own switches, so a settings reply asked before a switch does not undo it.
   const switches = useRef(0);
+  const current = useRef(language);
+  useEffect(() => {
+    current.current = language;
+  }, [language]);
 
   useEffect(() => {
     let live = true;
@@ -66,8 +70,20 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     const asked = switches.current;
     api<{ user?: { preferredLanguage?: unknown } }>('/api/user/settings')
       .then((reply) => {
-        const value = asLanguage(reply?.user?.preferredLanguage);
-        if (!live || !value || switches.current !== asked) return;
+        if (!live || switches.current !== asked) return;
+        const chosen = reply?.user?.preferredLanguage;
+        const value = asLanguage(chosen);
+        if (!value) {
+          // An account that never chose a language is given the one in use, so a French
+          // newcomer stays in French here and on the next phone.
+          if (reply?.user && chosen == null) {
+            api('/api/user/settings', {
+              method: 'PATCH',
+              body: { preferredLanguage: current.current },
+            }).catch(() => undefined);
+          }
+          return;
+        }
         source.current = SOURCE.service;
         setLanguageState(value);
         keyValueStore.setItem(LANGUAGE_KEY, value).catch(() => undefined);

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { SERVICE } from './fixtures';
+
+const PASSWORD = 'long-enough-1';
+
+test('a French newcomer who signs up from the French form stays in French, and the account keeps it', async ({
+  page,
+}) => {
+  const email = `e2e.fr.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.cm`;
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.setItem('kelvora.language', 'fr'));
+  await page.goto('/sign-up');
+  await expect(page.getByText('Créez votre compte')).toBeVisible();
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('Nom complet').fill('Awa Ngono');
+  await field('Adresse e-mail').fill(email);
+  await field('Mot de passe').fill(PASSWORD);
+  await page.getByRole('checkbox').click({ position: { x: 12, y: 12 } });
+  await page.getByRole('button', { name: 'Créer un compte gratuit' }).click();
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+
+  // The account was given the language in use, so a new phone starts in French too.
+  const login = await page.request.post(`${SERVICE}/api/auth/login`, { data: { email, password: PASSWORD } });
+  const token = login.headers()['x-kelvora-session'];
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`${SERVICE}/api/user/settings`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await reply.json()) as { user?: { preferredLanguage?: string } }).user?.preferredLanguage;
+    })
+    .toBe('fr');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+});
