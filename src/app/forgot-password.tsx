@@ -45,7 +45,12 @@ export default function ForgotPassword() {
         <Muted style={styles.centred}>{t.resetSentHint}</Muted>
       ) : (
         <>
-          <EmailField value={email} onChangeText={setEmail} />
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            returnKeyType="send"
+            onSubmitEditing={() => void send()}
+          />
           <Button title={t.resetSend} busy={busy} onPress={() => void send()} />
         </>
       )}

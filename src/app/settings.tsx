@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import {
   canDeleteAccount,
   FORGET_ALL_PATH,
@@ -16,6 +24,7 @@ import {
   Button,
   Card,
   ErrorBanner,
+  ErrorState,
   Field,
   Header,
   IconButton,
@@ -44,6 +53,7 @@ export default function Settings() {
   const memory = useApi<unknown>(student ? MEMORY_PATH : null);
   const items = readMemoryItems(memory.data);
   const saveRunning = useRef(false);
+  const phoneInput = useRef<TextInput>(null);
   const deleteRunning = useRef(false);
 
   const save = async () => {
@@ -122,14 +132,33 @@ export default function Settings() {
       <Header title={t.settingsTitle} back />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {message ? <ErrorBanner message={message} /> : null}
-        <Field label={t.fullName} value={fullName} onChangeText={setFullName} maxLength={100} />
-        <Field label={t.settingsPhone} value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+        <Field
+          label={t.fullName}
+          value={fullName}
+          onChangeText={setFullName}
+          maxLength={100}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phoneInput.current?.focus()}
+        />
+        <Field
+          ref={phoneInput}
+          label={t.settingsPhone}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          returnKeyType="done"
+          onSubmitEditing={() => void save()}
+        />
         {saved ? <Text style={[styles.saved, { color: theme.success }]}>{t.settingsSaved}</Text> : null}
         <Button title={t.studioSave} busy={saving} onPress={() => void save()} />
 
         {student ? (
           <View style={styles.section}>
             <SectionTitle>{t.memoryTitle}</SectionTitle>
+            {items === null && memory.error && !memory.loading ? (
+              <ErrorState error={memory.error} onRetry={() => void memory.reload()} />
+            ) : null}
             {items && items.length === 0 ? <Muted>{t.memoryEmpty}</Muted> : null}
             {(items ?? []).map((item, index) => (
               <Card key={`${index}:${item.key}`} style={styles.fact}>
@@ -163,6 +192,7 @@ export default function Settings() {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
+            returnKeyType="done"
           />
           <Button
             kind="danger"

@@ -1,6 +1,6 @@
 import { useRouter } from '@/platform/navigation';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 import {
   AuthScreen,
   Divider,
@@ -26,6 +26,7 @@ export default function SignIn() {
   const [message, setMessage] = useState<string | null>(null);
   // Stops a second press before the busy state has been drawn.
   const running = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
 
   const submit = async () => {
     if (running.current) return;
@@ -51,8 +52,20 @@ export default function SignIn() {
   return (
     <AuthScreen title={t.welcomeBack} subtitle={t.signInSubtitle}>
       {message ? <ErrorBanner message={message} /> : null}
-      <EmailField value={email} onChangeText={setEmail} />
-      <PasswordField label={t.password} value={password} onChangeText={setPassword} />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordInput}
+        label={t.password}
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+      />
       <Button title={t.signIn} busy={busy} onPress={() => void submit()} />
       <Divider />
       <GoogleButton onError={setMessage} />

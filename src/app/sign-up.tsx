@@ -1,6 +1,6 @@
 import { useRouter } from '@/platform/navigation';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import {
   AuthScreen,
   consentPieces,
@@ -40,6 +40,8 @@ export default function SignUp() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
   const pending = pendingGoogle;
 
   // Leaving the screen ends a Google completion: the next visit is an ordinary sign-up.
@@ -144,13 +146,25 @@ export default function SignUp() {
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailInput.current?.focus()}
           />
-          <EmailField value={email} onChangeText={setEmail} />
+          <EmailField
+            ref={emailInput}
+            value={email}
+            onChangeText={setEmail}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
           <PasswordField
+            ref={passwordInput}
             label={t.password}
             hint={t.passwordHint}
             value={password}
             onChangeText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
           />
         </>
       )}

@@ -625,6 +625,12 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             value={composer}
             onChangeText={setComposer}
             multiline
+            // The action key asks, as the send button does.
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => {
+              if (canSend && !busy) void sendQuestion(composer, photo);
+            }}
             maxLength={COMPOSER_MAX}
             placeholder={checkOn ? t.checkAnswerPlaceholder : t.askPlaceholder}
             placeholderTextColor={theme.muted}

@@ -3,6 +3,7 @@ import { useI18n } from '@/core/i18n';
 import type { Dictionary } from '@/core/dictionaries';
 import { useTheme } from '@/core/theme';
 import { Icon, tap, type IconName } from '@/core/ui';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const TABS: { name: string; label: keyof Dictionary; glyph: string }[] = [
   { name: 'index', label: 'tabHome', glyph: 'home' },
@@ -12,18 +13,28 @@ const TABS: { name: string; label: keyof Dictionary; glyph: string }[] = [
   { name: 'profile', label: 'tabProfile', glyph: 'person' },
 ];
 
+const TAB_BAR_HEIGHT = 62;
+
 export default function TabsLayout() {
   const { t } = useI18n();
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.muted,
-        tabBarStyle: { backgroundColor: theme.card, borderTopColor: theme.border, borderTopWidth: 1 },
-        // Sized to fit the bar's standard height with the icon above.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+        // Tall enough for a 24 icon above a whole 12 label, above the phone's own bottom inset.
+        tabBarStyle: {
+          backgroundColor: theme.card,
+          borderTopColor: theme.border,
+          borderTopWidth: 1,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: 6 + insets.bottom,
+        },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
         sceneStyle: { backgroundColor: theme.bg },
       }}
       screenListeners={{ tabPress: () => tap() }}
@@ -37,7 +48,7 @@ export default function TabsLayout() {
             tabBarIcon: ({ focused, color }) => (
               <Icon
                 name={(focused ? tab.glyph : `${tab.glyph}-outline`) as IconName}
-                size={22}
+                size={24}
                 color={color}
               />
             ),

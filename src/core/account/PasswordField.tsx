@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme';
 import { Field, Icon } from '../ui';
+import type { KeyAction } from './EmailField';
 
-export interface PasswordFieldProps {
+export interface PasswordFieldProps extends KeyAction {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
@@ -11,12 +12,14 @@ export interface PasswordFieldProps {
 }
 
 /** A masked field with an eye button that shows the typed password in clear. */
-export function PasswordField({ value, onChangeText, label, hint }: PasswordFieldProps) {
+export function PasswordField({ value, onChangeText, label, hint, ...action }: PasswordFieldProps) {
   const theme = useTheme();
   const [shown, setShown] = useState(false);
   return (
     <View>
       <Field
+        {...action}
+        submitBehavior={action.returnKeyType === 'next' ? 'submit' : undefined}
         label={label}
         value={value}
         onChangeText={onChangeText}
