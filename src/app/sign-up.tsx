@@ -101,6 +101,7 @@ export default function SignUp() {
               key={item.value}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 tap();
                 setRole(item.value);
@@ -108,7 +109,7 @@ export default function SignUp() {
               style={[styles.segment, selected && { backgroundColor: theme.card }]}
             >
               <Icon name={item.icon} size={20} color={colour} />
-              <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.segmentLabel, { color: colour }]}>
+              <Text numberOfLines={2} adjustsFontSizeToFit style={[styles.segmentLabel, { color: colour }]}>
                 {t[item.key]}
               </Text>
             </Pressable>
@@ -177,7 +178,7 @@ export default function SignUp() {
                 accessibilityRole="link"
                 suppressHighlighting
                 onPress={() => open(piece.link!)}
-                style={[styles.strong, { color: theme.primary }]}
+                style={[styles.strong, styles.consentLink, { color: theme.primary }]}
               >
                 {piece.text}
               </Text>
@@ -220,6 +221,7 @@ function LevelCard({ icon, title, hint, selected, onPress }: LevelCardProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={() => {
         tap();
         onPress();
@@ -250,10 +252,14 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingHorizontal: 4,
   },
-  segmentLabel: { fontSize: 13, fontWeight: '700' },
+  // Two lines where a label does not fit: the browser build does not shrink text to fit.
+  segmentLabel: { fontSize: 13, lineHeight: 16, fontWeight: '700', textAlign: 'center' },
   levels: { flexDirection: 'row', gap: 10 },
   level: { flex: 1, borderRadius: 14, padding: 12, gap: 4 },
   strong: { fontWeight: '700' },
   hint: { fontSize: 12, lineHeight: 16 },
   consent: { fontSize: 14, lineHeight: 20 },
+  // Vertical padding on a link inside a line widens its touch area to 48 without moving the line
+  // (where the platform lets nested text take padding).
+  consentLink: { paddingVertical: 14 },
 });

@@ -587,9 +587,11 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
               accessibilityRole="button"
               accessibilityLabel={t.delete}
               onPress={() => setPhoto(null)}
-              style={[styles.thumbClose, { backgroundColor: theme.card }]}
+              style={styles.thumbClose}
             >
-              <Icon name="close" size={14} color={theme.text} />
+              <View style={[styles.thumbCloseDot, { backgroundColor: theme.card }]}>
+                <Icon name="close" size={14} color={theme.text} />
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -598,6 +600,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             accessibilityRole="switch"
             accessibilityState={{ checked: checkOn, disabled: busy }}
             aria-checked={checkOn}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => setCheckOn(!checkOnRef.current)}
             style={[styles.check, { opacity: busy ? 0.5 : 1 }]}
@@ -677,17 +680,18 @@ const styles = StyleSheet.create({
   composer: { borderTopWidth: 1, paddingHorizontal: 10, paddingTop: 8, gap: 8 },
   thumbWrap: { width: 72, height: 72 },
   thumb: { width: 72, height: 72, borderRadius: 10 },
+  // A 48 touch area centred on the small drawn dot at the corner.
   thumbClose: {
     position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    top: -19,
+    right: -19,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 2 },
+  thumbCloseDot: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 48 },
   checkText: { fontSize: 14, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   input: {

@@ -427,6 +427,8 @@ export function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={() => {
         tap();
@@ -476,6 +478,13 @@ const styles = StyleSheet.create({
   footer: { gap: 8 },
   sources: { fontSize: 12, lineHeight: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    minHeight: 48,
+    minWidth: 48,
+  },
   actionLabel: { fontSize: 13, fontWeight: '600' },
 });

@@ -11,6 +11,6 @@ export function TextLink({ onPress, children }: { onPress: () => void; children:
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: 8, minHeight: 40, justifyContent: 'center' },
+  link: { alignSelf: 'center', paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
   text: { fontSize: 15, textAlign: 'center' },
 });

@@ -67,6 +67,8 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
           accessibilityRole="button"
           accessibilityLabel={t.photoChange}
           accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={() => {
             tap();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
 import { SCREEN_PADDING } from './layout';
 import { tap } from './tap';
@@ -21,17 +21,22 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
         tap();
         onPress();
       }}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? theme.primary : theme.card,
-          borderColor: selected ? theme.primary : theme.border,
-        },
-      ]}
+      // The touch area is 48 high; the drawn chip inside it stays 36.
+      style={styles.target}
     >
-      <Text numberOfLines={1} style={[styles.label, { color: selected ? theme.onPrimary : theme.text }]}>
-        {label}
-      </Text>
+      <View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: selected ? theme.primary : theme.card,
+            borderColor: selected ? theme.primary : theme.border,
+          },
+        ]}
+      >
+        <Text numberOfLines={1} style={[styles.label, { color: selected ? theme.onPrimary : theme.text }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -51,6 +56,7 @@ export function ChipRow({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center', maxWidth: 260 },
   chip: {
     maxWidth: 260,
     borderWidth: 1,

@@ -2,6 +2,7 @@ import { useRouter } from '@/platform/navigation';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { IconButton } from './IconButton';
 import { SCREEN_PADDING } from './layout';
@@ -10,16 +11,23 @@ export interface HeaderProps {
   title: string;
   back?: boolean;
   onBack?: () => void;
+  /** Where the arrow leads when the screen was opened without history (a link, a reload). */
+  parent?: string;
   right?: ReactNode;
 }
 
-export function Header({ title, back = false, onBack, right }: HeaderProps) {
+export function Header({ title, back = false, onBack, parent = '/', right }: HeaderProps) {
   const theme = useTheme();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const goBack = () => {
+    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+    else router.replace(parent as Parameters<typeof router.replace>[0]);
+  };
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: theme.bg }]}>
-      {back ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? (() => router.back())} /> : null}
+      {back ? <IconButton icon="arrow-back" label={t.back} onPress={onBack ?? goBack} /> : null}
       <Text
         accessibilityRole="header"
         // A large title (a greeting with a name) may take a second line on a narrow phone.

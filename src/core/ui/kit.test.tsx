@@ -28,7 +28,7 @@ jest.mock('../../platform/keyValueStore', () => ({
   keyValueStore: { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) },
 }));
 jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
-const mockRouter = { back: jest.fn() };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, bottom: 16, left: 0, right: 0 }),
@@ -159,6 +159,15 @@ describe('Header', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test("opened without history, the arrow leads to the screen's parent", async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    await show(<Header title="Quiz" back parent="/mocks" />);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/mocks');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    mockRouter.canGoBack.mockReturnValue(true);
+  });
+
   test('without back there is no arrow, and the right slot shows', async () => {
     await show(
       <Header title="Home" right={<IconButton icon="settings-outline" label="Cog" onPress={jest.fn()} />} />,
@@ -201,9 +210,10 @@ describe('Card, Chip and Checkbox', () => {
 
   test('a selected chip is filled with primary and says so', async () => {
     await show(<Chip label="Form 4" selected onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { selected: true })).toHaveStyle({
-      backgroundColor: lightTheme.primary,
-    });
+    const chip = screen.getByRole('button', { selected: true });
+    // A 48 high touch area around the drawn chip.
+    expect(chip).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    expect(screen.getByText('Form 4').parent).toHaveStyle({ backgroundColor: lightTheme.primary });
     expect(screen.getByText('Form 4')).toHaveStyle({ color: lightTheme.onPrimary });
   });
 
