@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { selectionFeedback } from '../../platform/haptics';
 import { en, fr, type Dictionary } from '../dictionaries';
 import { ApiError } from '../serviceClient';
@@ -213,7 +213,10 @@ describe('Card, Chip and Checkbox', () => {
     const chip = screen.getByRole('button', { selected: true });
     // A 48 high touch area around the drawn chip.
     expect(chip).toHaveStyle({ minHeight: 48, minWidth: 48 });
-    expect(screen.getByText('Form 4').parent).toHaveStyle({ backgroundColor: lightTheme.primary });
+    const drawn = chip.children[0] as { props: { style: unknown } };
+    expect(StyleSheet.flatten(drawn.props.style as never)).toMatchObject({
+      backgroundColor: lightTheme.primary,
+    });
     expect(screen.getByText('Form 4')).toHaveStyle({ color: lightTheme.onPrimary });
   });
 
