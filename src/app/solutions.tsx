@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
 import { useApi } from '@/core/cache';
@@ -15,6 +15,7 @@ import {
   IconButton,
   SCREEN_PADDING,
   SkeletonList,
+  tap,
 } from '@/core/ui';
 import { confirmDestructive, showMessage } from '@/platform/alert';
 import {
@@ -76,12 +77,22 @@ export default function Solutions() {
       const unfolded = open === entry.id;
       const subtitle = savedSubtitle(entry);
       return (
-        <Card key={entry.id} onPress={() => setOpen(unfolded ? null : entry.id)}>
+        <Card key={entry.id}>
+          {/* The titles unfold the card; the delete and download buttons sit beside them, not inside. */}
           <View style={styles.head}>
-            <View style={styles.titles}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ expanded: unfolded }}
+              aria-expanded={unfolded}
+              onPress={() => {
+                tap();
+                setOpen(unfolded ? null : entry.id);
+              }}
+              style={styles.titles}
+            >
               <Text style={[styles.title, { color: theme.text }]}>{entry.title}</Text>
               {subtitle ? <Text style={[styles.subtitle, { color: theme.muted }]}>{subtitle}</Text> : null}
-            </View>
+            </Pressable>
             <IconButton
               icon="trash-outline"
               label={t.delete}
@@ -134,7 +145,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titles: { flex: 1, gap: 2 },
+  titles: { flex: 1, gap: 2, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 13 },
   body: { gap: 10, marginTop: 10 },

@@ -213,7 +213,7 @@ describe('Card, Chip and Checkbox', () => {
     const chip = screen.getByRole('button', { selected: true });
     // A 48 high touch area around the drawn chip.
     expect(chip).toHaveStyle({ minHeight: 48, minWidth: 48 });
-    const drawn = chip.children[0] as { props: { style: unknown } };
+    const drawn = chip.children[0] as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(drawn.props.style as never)).toMatchObject({
       backgroundColor: lightTheme.primary,
     });
