@@ -1,6 +1,7 @@
 import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { learningRoutes } from './learning';
+import { pageRoutes } from './pages';
 import { programmeRoutes } from './programme';
 import { releaseRoutes } from './release';
 import { studioModuleRoutes } from './studioModules';
@@ -12,6 +13,7 @@ import { tutorRoutes } from './tutor';
 export const routes: Route[] = [
   ...accountRoutes,
   ...learningRoutes,
+  ...pageRoutes,
   ...programmeRoutes,
   ...releaseRoutes,
   ...studioModuleRoutes,
