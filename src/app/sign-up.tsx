@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
   consent: { fontSize: 14, lineHeight: 20 },
   // Vertical padding on a link inside a line widens its touch area to 48 without moving the line
   // (where the platform lets nested text take padding).
-  consentLink: { paddingVertical: 14 },
+  consentLink: { paddingVertical: 16 },
 });

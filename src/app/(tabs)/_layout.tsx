@@ -13,7 +13,7 @@ const TABS: { name: string; label: keyof Dictionary; glyph: string }[] = [
   { name: 'profile', label: 'tabProfile', glyph: 'person' },
 ];
 
-const TAB_BAR_HEIGHT = 62;
+const TAB_BAR_HEIGHT = 64;
 
 export default function TabsLayout() {
   const { t } = useI18n();
@@ -31,10 +31,11 @@ export default function TabsLayout() {
           borderTopColor: theme.border,
           borderTopWidth: 1,
           height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingTop: 6,
-          paddingBottom: 6 + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: 4 + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
+        // The label may use the tab's side padding, so the longest one ("Épreuves") fits a fifth of 360.
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600', marginHorizontal: -4, maxWidth: 72 },
         sceneStyle: { backgroundColor: theme.bg },
       }}
       screenListeners={{ tabPress: () => tap() }}

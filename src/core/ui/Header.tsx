@@ -30,8 +30,8 @@ export function Header({ title, back = false, onBack, parent = '/', right }: Hea
       {back ? <IconButton icon="arrow-back" label={t.back} onPress={onBack ?? goBack} /> : null}
       <Text
         accessibilityRole="header"
-        // A large title (a greeting with a name) may take a second line on a narrow phone.
-        numberOfLines={back ? 1 : 2}
+        // A long title (a greeting with a name, a screen's name) takes a second line rather than losing its end.
+        numberOfLines={2}
         style={[back ? styles.small : styles.large, { color: theme.text }]}
       >
         {title}
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   large: { flex: 1, fontSize: 28, fontWeight: '800', paddingHorizontal: 8 },
-  small: { flex: 1, fontSize: 20, fontWeight: '700' },
+  small: { flex: 1, fontSize: 20, lineHeight: 26, fontWeight: '700' },
   right: { flexDirection: 'row', alignItems: 'center' },
 });
