@@ -35,7 +35,13 @@ export default function TabsLayout() {
           paddingBottom: 4 + insets.bottom,
         },
         // The label may use the tab's side padding, so the longest one ("Épreuves") fits a fifth of 360.
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600', marginHorizontal: -4, maxWidth: 72 },
+        tabBarLabelStyle: {
+          fontSize: 12,
+          lineHeight: 16,
+          fontWeight: '600',
+          marginHorizontal: -4,
+          maxWidth: 72,
+        },
         sceneStyle: { backgroundColor: theme.bg },
       }}
       screenListeners={{ tabPress: () => tap() }}
