@@ -18,6 +18,14 @@ async function smallTargets(page: Page) {
         small.push(`${Math.round(box.width)}x${Math.round(box.height)} ${name}`);
       }
     }
+    // A pressable inside a pressable is one target too many (and invalid markup in the browser).
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button button, button [role=button], [role=button] button, [role=button] [role=button]',
+      ),
+    )) {
+      small.push(`nested ${el.getAttribute('aria-label') ?? el.innerText.slice(0, 40)}`);
+    }
     return small;
   }, PRESSABLE);
 }

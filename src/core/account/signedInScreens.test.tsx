@@ -171,6 +171,33 @@ describe('settings', () => {
     expect(screen.getByText('Exam')).toBeTruthy();
   });
 
+  test('remembered facts that cannot be loaded show the failure with a retry, not an empty section', async () => {
+    serve(routes());
+    const online = service.handler;
+    service.handler = (method, path, init) =>
+      path === '/api/student/memory' ? 'offline' : online(method, path, init);
+    await renderScreen(<Settings />, { signedIn: true });
+    expect(screen.getByText(en.memoryTitle)).toBeTruthy();
+    expect(screen.getByText(en.noNetwork)).toBeTruthy();
+    expect(screen.queryByText(en.memoryEmpty)).toBeNull();
+    serve(routes());
+    press(en.retry);
+    await flush();
+    expect(screen.getByText('Exam')).toBeTruthy();
+    expect(screen.queryByText(en.noNetwork)).toBeNull();
+  });
+
+  test('the action keys go from the name to the phone, then save', async () => {
+    serve(routes(account('student', { fullName: 'Ekane', phone: '670' })));
+    await renderScreen(<Settings />, { signedIn: true });
+    expect(input(en.fullName).props.returnKeyType).toBe('next');
+    fireEvent(input(en.settingsPhone), 'submitEditing');
+    await flush();
+    expect(requests('PATCH', '/api/user/settings').map(bodyOf)).toEqual([
+      { fullName: 'Ekane', phone: '670' },
+    ]);
+  });
+
   test('a teacher sees no memory section and the list is not asked for', async () => {
     serve(routes(account('teacher')));
     await renderScreen(<Settings />, { signedIn: true });
