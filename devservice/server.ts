@@ -5,6 +5,7 @@ import { userForToken, revokeSessions } from './auth';
 import { openDb, type Db } from './db';
 import { HttpError, matchPath, type Ctx, type Reply, type Route, type StreamWriter } from './http';
 import { routes as allRoutes } from './routes';
+import { setMockPreparing } from './routes/quizzes';
 import { publishRelease } from './routes/release';
 import { studyMaterialsControl } from './routes/studyMaterials';
 import { seed } from './seed';
@@ -222,6 +223,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       case 'GET /__test/study-materials':
       case 'POST /__test/study-materials':
         return studyMaterialsControl(db, method, url, body);
+      case 'POST /__test/mocks':
+        return setMockPreparing(db, body);
       case 'POST /__test/revoke':
         return { status: 200, body: { revoked: revokeSessions(db, String(body.email ?? '')) } };
       case 'GET /__test/password-resets':

@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { learningRoutes } from './learning';
 import { pageRoutes } from './pages';
 import { programmeRoutes } from './programme';
+import { quizRoutes } from './quizzes';
 import { releaseRoutes } from './release';
 import { studioModuleRoutes } from './studioModules';
 import { studyMaterialRoutes } from './studyMaterials';
@@ -15,6 +16,7 @@ export const routes: Route[] = [
   ...learningRoutes,
   ...pageRoutes,
   ...programmeRoutes,
+  ...quizRoutes,
   ...releaseRoutes,
   ...studioModuleRoutes,
   ...studyMaterialRoutes,
