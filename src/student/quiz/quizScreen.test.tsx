@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import QuizScreen from '@/app/quiz/[id]';
+import { en } from '@/core/dictionaries';
+import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+import { confirmAction } from '@/platform/alert';
+
+jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
+jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
+jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
+jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
+jest.mock('@/content/RichText', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { RichText: ({ text }: { text: string }) => createElement(Text, null, text) };
+});
+jest.mock('@/platform/alert', () => ({ confirmAction: jest.fn(async () => true) }));
+jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ id: 'quiz 1' }),
+  useRouter: () => ({ back: jest.fn() }),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+const { lightTheme } = jest.requireActual('@/core/theme') as typeof import('@/core/theme');
+const T0 = Date.parse('2026-03-02T08:00:00Z');
+const PATH = '/api/study/quizzes/quiz%201';
+
+const QUESTIONS = [
+  { id: 'q1', type: 'mcq', question: 'Pick one', options: ['Alpha', 'Beta'], marks: 1, label: 'Cells' },
+  { id: 'q2', type: 'written', question: 'Explain', marks: 3, modelAnswer: 'Because of X.' },
+  { id: 'q3', type: 'mcq', question: 'Pick again', options: ['Gamma', 'Delta'], marks: 2 },
+];
+
+function quiz(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 'quiz 1',
+    title: 'Sample test',
+    status: 'open',
+    deadlineAt: new Date(T0 + 61_400).toISOString(),
+    questions: QUESTIONS,
+    ...overrides,
+  };
+}
+
+let submitReply: FakeReply;
+function serve(loaded: Record<string, unknown>) {
+  service.handler = (method, path) => {
+    if (method === 'GET' && path === PATH) return { status: 200, body: { quiz: loaded } };
+    if (method === 'PUT' && path === PATH) return { status: 200, body: { saved: true } };
+    if (method === 'POST' && path === `${PATH}/submit`) return submitReply;
+    return { status: 404, body: { error: 'nope' } };
+  };
+}
+
+const calls = (method: string, path: string) =>
+  service.calls
+    .filter((c) => c.method === method && c.path === path)
+    .map((c) => JSON.parse(String(c.init.body)));
+const saves = () => calls('PUT', PATH);
+const submits = () => calls('POST', `${PATH}/submit`);
+
+async function open(loaded = quiz()) {
+  serve(loaded);
+  render(<QuizScreen />);
+  await act(async () => settle(30));
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await settle(30);
+  });
+}
+
+const clockColour = (label: string) => {
+  const style = screen.getByLabelText(label).props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).color;
+};
+
+beforeEach(() => {
+  resetFakes();
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: T0 });
+  submitReply = {
+    status: 200,
+    body: {
+      quiz: quiz({
+        status: 'submitted',
+        answers: { q1: 0 },
+        result: { score: 1, total: 6, percent: 17, late: false, marking: { q1: { awarded: 1 } } },
+      }),
+    },
+  };
+});
+afterEach(() => jest.useRealTimers());
+
+test('the countdown reads minutes and two-digit seconds, in the danger colour under a minute', async () => {
+  await open();
+  expect(screen.getByText('1:01')).toBeTruthy();
+  expect(clockColour(`${en.quizTimeLeft}: 1:01`)).toBe(lightTheme.text);
+  await wait(2000);
+  expect(screen.getByText('0:59')).toBeTruthy();
+  expect(clockColour(`${en.quizTimeLeft}: 0:59`)).toBe(lightTheme.danger);
+});
+
+test('at the deadline the test hands itself in once, and only once when that fails', async () => {
+  submitReply = { status: 503, body: { error: 'Marking is busy.' } };
+  await open();
+  await wait(60_000);
+  expect(submits()).toHaveLength(0);
+  await wait(2000);
+  expect(submits()).toEqual([{ answers: {} }]);
+  expect(screen.getByText('Marking is busy.')).toBeTruthy();
+  expect(screen.getByText('0:00')).toBeTruthy();
+  await wait(30_000);
+  expect(submits()).toHaveLength(1);
+  // The student can still hand in by hand.
+  expect(screen.getByText(en.quizSubmit)).toBeTruthy();
+});
+
+test('a test opened after its deadline is handed in as soon as it loads, once', async () => {
+  await open(quiz({ deadlineAt: new Date(T0 - 5000).toISOString(), answers: { q1: 0 } }));
+  expect(submits()).toEqual([{ answers: { q1: 0 } }]);
+  await wait(5000);
+  expect(submits()).toHaveLength(1);
+  expect(screen.getByText('1/6 (17%)')).toBeTruthy();
+});
+
+test('answers save 1.5 s after the last change, with every answer as it stands then', async () => {
+  await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString(), answers: { q3: 1 } }));
+  fireEvent.press(screen.getByText('Beta'));
+  await wait(1000);
+  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'Because');
+  await wait(1499);
+  expect(saves()).toHaveLength(0);
+  await wait(1);
+  expect(saves()).toEqual([{ answers: { q3: 1, q1: 1, q2: 'Because' } }]);
+  expect(screen.getByRole('radio', { name: 'Beta' }).props.accessibilityState).toEqual({ checked: true });
+  await wait(5000);
+  expect(saves()).toHaveLength(1);
+});
+
+test('the hand-in cancels the pending save and sends the latest answers itself', async () => {
+  await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString() }));
+  fireEvent.press(screen.getByText('Alpha'));
+  fireEvent.press(screen.getByText('Gamma'));
+  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'Late words');
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.quizSubmit));
+    await settle(30);
+  });
+  expect(confirmAction).not.toHaveBeenCalled();
+  expect(submits()).toEqual([{ answers: { q1: 0, q3: 0, q2: 'Late words' } }]);
+  await wait(5000);
+  expect(saves()).toHaveLength(0);
+});
+
+test('leaving the screen sends the pending answers at once instead of dropping them', async () => {
+  await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString() }));
+  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'Last change');
+  await wait(500);
+  screen.unmount();
+  await act(async () => settle(10));
+  expect(saves()).toEqual([{ answers: { q2: 'Last change' } }]);
+  jest.advanceTimersByTime(5000);
+  expect(saves()).toHaveLength(1);
+});
+
+test('handing in with blank answers asks first, counting them; Cancel sends nothing', async () => {
+  (confirmAction as jest.Mock).mockResolvedValueOnce(false);
+  await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString() }));
+  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'x');
+  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), '');
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.quizSubmit));
+    await settle(30);
+  });
+  expect(confirmAction).toHaveBeenCalledWith({
+    title: en.quizSubmit,
+    message: '3 question(s) have no answer yet.',
+    cancel: en.cancel,
+    confirm: en.quizSubmit,
+  });
+  expect(submits()).toHaveLength(0);
+  // Option 0 is an answer: two left.
+  fireEvent.press(screen.getByText('Alpha'));
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.quizSubmit));
+    await settle(30);
+  });
+  expect((confirmAction as jest.Mock).mock.calls[1][0].message).toBe('2 question(s) have no answer yet.');
+  expect(submits()).toHaveLength(1);
+});
+
+test('the result: marks per question, the answer given, model answers for misses, feedback or explanation', async () => {
+  await open(
+    quiz({
+      status: 'submitted',
+      questions: [
+        { ...QUESTIONS[0], explanation: 'Alpha is right.' },
+        QUESTIONS[1],
+        { ...QUESTIONS[2], modelAnswer: 'Delta.' },
+      ],
+      answers: { q1: 0, q2: 'Some words', q3: 'Delta' },
+      result: {
+        score: 2,
+        total: 6,
+        percent: 33,
+        grade: 'E',
+        late: true,
+        marking: { q1: { awarded: 1 }, q2: { awarded: 1, feedback: 'Name X.' } },
+      },
+    }),
+  );
+  expect(screen.getByText('2/6 (33%)')).toBeTruthy();
+  expect(screen.getByText(`${en.mockGrade}: E`)).toBeTruthy();
+  expect(screen.getByText(en.quizLate)).toBeTruthy();
+  expect(screen.getByText('1/1')).toBeTruthy();
+  expect(screen.getByText('1/3')).toBeTruthy();
+  expect(screen.getByText('0/2')).toBeTruthy();
+  expect(screen.getByText('Alpha')).toBeTruthy();
+  expect(screen.getByText('Alpha is right.')).toBeTruthy();
+  expect(screen.getByText('Some words')).toBeTruthy();
+  expect(screen.getByText('Name X.')).toBeTruthy();
+  // A choice stored as text is no answer; both misses show their model answers.
+  expect(screen.getByText(en.quizNoAnswer)).toBeTruthy();
+  expect(screen.getAllByText(en.quizModelAnswer)).toHaveLength(2);
+  expect(screen.getByText('Delta.')).toBeTruthy();
+  expect(screen.queryByText(en.quizSubmit)).toBeNull();
+  expect(screen.queryByLabelText(/Time left/)).toBeNull();
+});
+
+test('a failed load shows the failure and loads again on retry', async () => {
+  service.handler = () => 'offline';
+  render(<QuizScreen />);
+  await act(async () => settle(30));
+  expect(screen.getByText(en.noNetwork)).toBeTruthy();
+  serve(quiz());
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.retry));
+    await settle(30);
+  });
+  expect(screen.getByText('Sample test')).toBeTruthy();
+  expect(screen.getByText(`1 / 3 · 1 ${en.quizMarks} · Cells`)).toBeTruthy();
+});
