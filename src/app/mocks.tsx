@@ -148,6 +148,14 @@ export default function Mocks() {
     [router, errorText],
   );
 
+  // The ticks read the latest start and texts without restarting their interval.
+  const startRef = useRef(start);
+  const tRef = useRef(t);
+  useEffect(() => {
+    startRef.current = start;
+    tRef.current = t;
+  }, [start, t]);
+
   const preparingId = preparing?.id ?? null;
   useEffect(() => {
     if (preparingId === null) return;
@@ -157,7 +165,7 @@ export default function Mocks() {
       if (!paper || startingRef.current || pollingRef.current) return;
       if (clock.current !== null && Date.now() - clock.current > GIVE_UP_MS) {
         holdPreparing(null);
-        setMessage(t.mocksStillPreparing);
+        setMessage(tRef.current.mocksStillPreparing);
         return;
       }
       pollingRef.current = true;
@@ -172,15 +180,15 @@ export default function Mocks() {
         pollingRef.current = false;
       }
       if (!mounted.current || preparingRef.current?.id !== paper.id) return;
-      if (paperState === 'ready') void start(paper);
+      if (paperState === 'ready') void startRef.current(paper);
       else if (paperState === 'failed') {
         holdPreparing(null);
-        setMessage(t.mocksFailed);
+        setMessage(tRef.current.mocksFailed);
       }
     };
     const timer = setInterval(() => void tick(), POLL_MS);
     return () => clearInterval(timer);
-  }, [preparingId, exam, start, t]);
+  }, [preparingId, exam]);
 
   const chooseExam = (id: string) => {
     setChosen(id);

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import NewQuiz from '@/app/quiz/new';
+import { en } from '@/core/dictionaries';
+import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+
+const mockReplace = jest.fn();
+const mockRouter = { replace: mockReplace, back: jest.fn() };
+const mockParams: { materials?: string } = {};
+jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
+jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
+jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
+jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
+jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => mockRouter,
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+let reply: FakeReply;
+beforeEach(() => {
+  resetFakes();
+  jest.clearAllMocks();
+  delete mockParams.materials;
+  reply = { status: 200, body: { quiz: { id: 'quiz 5', title: 'T' } } };
+  service.handler = (method, path) =>
+    method === 'POST' && path === '/api/study/quizzes' ? reply : { status: 404 };
+});
+
+const sent = () =>
+  service.calls.filter((c) => c.path === '/api/study/quizzes').map((c) => JSON.parse(String(c.init.body)));
+
+async function start() {
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.quizStart));
+    await settle(20);
+  });
+}
+
+test('two materials: names on one line, both ids in order, 10 questions and 10 minutes in the interface language', async () => {
+  mockParams.materials = JSON.stringify([
+    { id: 'm2', name: 'Notes.pdf' },
+    { id: 'm1', name: 'Photo 1.jpg' },
+  ]);
+  render(<NewQuiz />);
+  expect(screen.getByText('Notes.pdf, Photo 1.jpg')).toBeTruthy();
+  expect(screen.getByText('10').parent?.parent?.props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByText('10 min').parent?.parent?.props.accessibilityState).toEqual({ selected: true });
+  await start();
+  expect(sent()).toEqual([
+    { materialIds: ['m2', 'm1'], questionCount: 10, durationMinutes: 10, language: 'en' },
+  ]);
+  // The test takes this screen's place.
+  expect(mockReplace).toHaveBeenCalledWith({ pathname: '/quiz/[id]', params: { id: 'quiz 5' } });
+});
+
+test('the chosen count and time are sent; a failure keeps the choices and allows another start', async () => {
+  mockParams.materials = JSON.stringify([{ id: 'm1', name: 'A' }]);
+  reply = { status: 503, body: { error: 'Writer busy.' } };
+  render(<NewQuiz />);
+  fireEvent.press(screen.getByText('15'));
+  fireEvent.press(screen.getByText('30 min'));
+  await start();
+  expect(screen.getByText('Writer busy.')).toBeTruthy();
+  expect(mockReplace).not.toHaveBeenCalled();
+  reply = { status: 200, body: { nothing: true } };
+  await start();
+  expect(screen.getByText(en.serverError)).toBeTruthy();
+  expect(sent().map((b) => [b.questionCount, b.durationMinutes])).toEqual([
+    [15, 30],
+    [15, 30],
+  ]);
+});
+
+test.each([['not json'], ['{"id":"m1"}'], [undefined]])(
+  'a materials parameter %p read by the study chat parser gives no materials',
+  async (materials) => {
+    if (materials !== undefined) mockParams.materials = materials;
+    render(<NewQuiz />);
+    await start();
+    expect(sent()[0].materialIds).toEqual([]);
+  },
+);
