@@ -201,6 +201,7 @@ export default function QuizScreen() {
                         key={k}
                         accessibilityRole="radio"
                         accessibilityState={{ checked: chosen }}
+                        aria-checked={chosen}
                         onPress={() => answer(question, k)}
                         style={[
                           styles.option,

@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { clearServiceLog, SERVICE, serviceLog } from './fixtures';
+
+/** A fresh student for each journey, so its tests and history are its own. */
+async function openAsNewStudent(page: Page, path: string): Promise<string> {
+  const email = `quiz-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
+  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
+    data: {
+      fullName: 'Quiz Journey',
+      email,
+      password: 'kelvora-demo',
+      educationCategory: 'secondary',
+      accountRole: 'student',
+    },
+  });
+  expect(reply.status()).toBe(200);
+  const token = reply.headers()['x-kelvora-session'];
+  await page.goto('/');
+  await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
+  await page.goto(path);
+  return token;
+}
+
+async function setPreparing(page: Page, preparing: number) {
+  const reply = await page.request.post(`${SERVICE}/__test/mocks`, { data: { preparing } });
+  expect(reply.status()).toBe(200);
+}
+
+async function newPracticeTest(page: Page, token: string, questionCount = 5): Promise<string> {
+  const reply = await page.request.post(`${SERVICE}/api/study/quizzes`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { materialIds: ['mat_a'], questionCount, durationMinutes: 30, language: 'en' },
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { quiz: { id: string } }).quiz.id;
+}
+
+test.afterEach(async ({ page }) => {
+  await setPreparing(page, 0);
+});
+
+test('a mock paper answers "preparing" twice, then opens once', async ({ page }) => {
+  await setPreparing(page, 2);
+  const token = await openAsNewStudent(page, '/mocks');
+  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByText('2023 · Paper 1').click();
+  await expect(page.getByText('Preparing this paper, it can take a few minutes…')).toBeVisible();
+  await expect(page).toHaveURL(/\/quiz\/quiz_/, { timeout: 20_000 });
+  await expect(page.getByText('GCE A-Level Physics 2023 · Paper 1 (sample)')).toBeVisible();
+
+  const log = await serviceLog(page.request, '/api/learning/mocks');
+  const starts = log.filter((e) => e.method === 'POST');
+  const polls = log.filter((e) => e.method === 'GET' && e.path.includes('?paper='));
+  expect(starts).toHaveLength(2);
+  expect(polls).toHaveLength(2);
+  // The waiting ended with the test: no further asking.
+  await page.waitForTimeout(6000);
+  expect(
+    (await serviceLog(page.request, '/api/learning/mocks')).filter((e) => e.path.includes('?paper=')),
+  ).toHaveLength(2);
+  const history = await page.request.get(`${SERVICE}/api/learning/mocks`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await history.json()) as { mocks: unknown[] }).mocks).toHaveLength(1);
+
+  // Back on the list, the history shows the open test.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Continue')).toBeVisible();
+});
+
+test('answers save themselves: one save per quiet period, with every answer', async ({ page }) => {
+  const token = await openAsNewStudent(page, '/');
+  const id = await newPracticeTest(page, token);
+  await page.goto(`/quiz/${id}`);
+  await expect(page.getByRole('radio', { name: 'The mitochondrion' })).toBeVisible();
+  await clearServiceLog(page.request);
+  await page.getByRole('radio', { name: 'The mitochondrion' }).click();
+  await page.getByLabel('Your answer').first().pressSequentially('light and water', { delay: 40 });
+  await expect(page.getByRole('radio', { name: 'The mitochondrion' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  const puts = async () =>
+    (await serviceLog(page.request, `/api/study/quizzes/${id}`)).filter((e) => e.method === 'PUT');
+  await expect.poll(async () => (await puts()).length, { timeout: 5000 }).toBe(1);
+  expect((await puts())[0].body).toEqual({ answers: { q1: 1, q2: 'light and water' } });
+  await page.waitForTimeout(2500);
+  expect(await puts()).toHaveLength(1);
+
+  await page.getByRole('radio', { name: '30' }).click();
+  await expect.poll(async () => (await puts()).length, { timeout: 5000 }).toBe(2);
+  expect((await puts())[1].body).toEqual({ answers: { q1: 1, q2: 'light and water', q3: 2 } });
+
+  // Reopened, the saved answers are back.
+  await page.reload();
+  await expect(page.getByRole('radio', { name: '30' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('Your answer').first()).toHaveValue('light and water');
+});
+
+test('handing in with 3 blank answers asks first; the result shows the misses and model answers', async ({
+  page,
+}) => {
+  const token = await openAsNewStudent(page, '/');
+  const id = await newPracticeTest(page, token);
+  await page.goto(`/quiz/${id}`);
+  await page.getByRole('radio', { name: 'The nucleus' }).click();
+  await page.getByRole('radio', { name: '30' }).click();
+
+  const messages: string[] = [];
+  page.once('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await clearServiceLog(page.request);
+  await page.getByRole('button', { name: 'Hand in' }).click();
+  await expect.poll(() => messages.length).toBe(1);
+  expect(messages[0]).toBe('Hand in\n\n3 question(s) have no answer yet.');
+  const submits = async () =>
+    (await serviceLog(page.request, `/api/study/quizzes/${id}/submit`)).filter((e) => e.method === 'POST');
+  expect(await submits()).toHaveLength(0);
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Hand in' }).click();
+  await expect(page.getByText('1/6 (17%)')).toBeVisible();
+  expect(await submits()).toHaveLength(1);
+  expect((await submits())[0].body).toEqual({ answers: { q1: 0, q3: 2 } });
+
+  // The wrong choice is shown as given, with the explanation; blanks read "No answer" with their model answers.
+  await expect(page.getByText('The nucleus')).toBeVisible();
+  await expect(
+    page.getByText('Respiration takes place in the mitochondria. (Sample explanation.)'),
+  ).toBeVisible();
+  await expect(page.getByText('No answer', { exact: true })).toHaveCount(3);
+  await expect(page.getByText('Model answer', { exact: true })).toHaveCount(3);
+  await expect(page.getByText('Condensation. (Sample model answer.)')).toBeVisible();
+  await expect(page.getByText('0/2')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hand in' })).toHaveCount(0);
+});
+
+test('a practice test from two materials sends both ids, 10 questions, 10 minutes and the language; back returns to the study tab', async ({
+  page,
+}) => {
+  await openAsNewStudent(page, '/study');
+  await expect(page.getByRole('header', { name: 'Study' }).or(page.getByText('Study').first())).toBeVisible();
+  const materials = JSON.stringify([
+    { id: 'mat_one', name: 'Biology notes.pdf' },
+    { id: 'mat_two', name: 'Chemistry handout.pdf' },
+  ]);
+  await clearServiceLog(page.request);
+  // The study tab opens the practice test with the chosen materials.
+  await page.evaluate((m) => {
+    window.history.pushState({}, '', `/quiz/new?materials=${encodeURIComponent(m)}`);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, materials);
+  await expect(page.getByText('Biology notes.pdf, Chemistry handout.pdf')).toBeVisible();
+  await page.getByRole('button', { name: 'Start the test' }).click();
+  await expect(page).toHaveURL(/\/quiz\/quiz_/);
+  await expect(page.getByText('Practice test (sample)')).toBeVisible();
+  const [request] = (await serviceLog(page.request, '/api/study/quizzes')).filter((e) => e.method === 'POST');
+  expect(request.body).toEqual({
+    materialIds: ['mat_one', 'mat_two'],
+    questionCount: 10,
+    durationMinutes: 10,
+    language: 'en',
+  });
+  await expect(page.getByLabel(/^Time left: (10:00|9:5\d)$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(page.getByText('Start the test')).toHaveCount(0);
+});
