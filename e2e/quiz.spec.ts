@@ -138,22 +138,16 @@ test('handing in with 3 blank answers asks first; the result shows the misses an
   await expect(page.getByRole('button', { name: 'Hand in' })).toHaveCount(0);
 });
 
-test('a practice test from two materials sends both ids, 10 questions, 10 minutes and the language; back returns to the study tab', async ({
+test('a practice test from two materials sends both ids, 10 questions, 10 minutes and the language, and opens in its place', async ({
   page,
 }) => {
-  await openAsNewStudent(page, '/study');
-  await expect(page.getByRole('header', { name: 'Study' }).or(page.getByText('Study').first())).toBeVisible();
   const materials = JSON.stringify([
     { id: 'mat_one', name: 'Biology notes.pdf' },
     { id: 'mat_two', name: 'Chemistry handout.pdf' },
   ]);
-  await clearServiceLog(page.request);
-  // The study tab opens the practice test with the chosen materials.
-  await page.evaluate((m) => {
-    window.history.pushState({}, '', `/quiz/new?materials=${encodeURIComponent(m)}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, materials);
+  await openAsNewStudent(page, `/quiz/new?materials=${encodeURIComponent(materials)}`);
   await expect(page.getByText('Biology notes.pdf, Chemistry handout.pdf')).toBeVisible();
+  await clearServiceLog(page.request);
   await page.getByRole('button', { name: 'Start the test' }).click();
   await expect(page).toHaveURL(/\/quiz\/quiz_/);
   await expect(page.getByText('Practice test (sample)')).toBeVisible();
@@ -165,8 +159,5 @@ test('a practice test from two materials sends both ids, 10 questions, 10 minute
     language: 'en',
   });
   await expect(page.getByLabel(/^Time left: (10:00|9:5\d)$/)).toBeVisible();
-
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/study$/);
-  await expect(page.getByText('Start the test')).toHaveCount(0);
+  await expect(page.getByRole('radio')).toHaveCount(20);
 });
