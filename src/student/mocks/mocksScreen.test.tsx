@@ -167,7 +167,8 @@ test('"ready" during a slow start: ticks are skipped while it is in flight, one 
   await startFirst();
   await wait(5000);
   expect(starts()).toHaveLength(2);
-  await wait(30_000);
+  // Four ticks pass while the start is on its way (within the request time limit).
+  await wait(20_000);
   expect(polls()).toHaveLength(1);
   expect(starts()).toHaveLength(2);
   await act(async () => {
