@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { getRecord, putRecord } from '../stores/records';
+import type { Db } from '../db';
+import { COLLECTIONS, getRecord, putRecord } from '../stores/records';
 import { tokenFor, withService, type Caller } from '../testing';
 import { SUBMIT_GRACE_MS } from './quizzes';
 
@@ -13,6 +14,21 @@ async function control(url: string, preparing: unknown) {
     body: JSON.stringify({ preparing }),
   });
   return reply.status;
+}
+
+function userId(db: Db, email: string): string {
+  return (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string }).id;
+}
+
+/** Two study materials of the student, as the materials routes keep them. */
+function addMaterials(db: Db, email = STUDENT) {
+  for (const id of ['mat_1', 'mat_2']) {
+    putRecord(db, COLLECTIONS.studyMaterials, userId(db, email), id, {
+      id,
+      name: `${id}.pdf`,
+      status: 'ready',
+    });
+  }
 }
 
 async function practice(call: Caller, token: string, body: Record<string, unknown> = {}) {
@@ -154,8 +170,9 @@ describe('mock exams', () => {
 
 describe('timed quizzes', () => {
   test('a practice test is written in the language asked, with the count and time asked', () =>
-    withService(async (_s, call) => {
+    withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
+      addMaterials(s.db);
       const before = Date.now();
       const reply = await practice(call, token, { questionCount: 10, durationMinutes: 15, language: 'fr' });
       assert.equal(reply.status, 200);
@@ -170,9 +187,15 @@ describe('timed quizzes', () => {
       assert.deepEqual(quiz.answers, {});
     }));
 
-  test('practice requests are checked field by field', () =>
-    withService(async (_s, call) => {
+  test("practice requests are checked field by field, and draw only on the student's own materials", () =>
+    withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
+      addMaterials(s.db, 'university@kelvora.test');
+      const notOwn = await practice(call, token);
+      assert.equal(notOwn.status, 404);
+      assert.equal(notOwn.json.code, 'NOT_FOUND');
+      addMaterials(s.db);
+      assert.equal((await practice(call, token)).status, 200);
       const cases: Record<string, unknown>[] = [
         { materialIds: [] },
         { materialIds: 'mat_1' },
@@ -188,8 +211,9 @@ describe('timed quizzes', () => {
     }));
 
   test('answers are saved, checked, kept per owner, and ignored after the hand-in', () =>
-    withService(async (_s, call) => {
+    withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
+      addMaterials(s.db);
       const quiz = (await practice(call, token)).json.quiz;
       const path = `/api/study/quizzes/${quiz.id}`;
       const put = (answers: unknown) => call('PUT', path, { token, body: { answers } });
@@ -219,8 +243,9 @@ describe('timed quizzes', () => {
     }));
 
   test('the hand-in marks choices by index and written answers by key words, deterministically', () =>
-    withService(async (_s, call) => {
+    withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
+      addMaterials(s.db);
       const quiz = (await practice(call, token)).json.quiz;
       // q1 right, q2 one key word of two, q3 wrong, q4 right, q5 never answered.
       const answers = { q1: 1, q2: 'They need LIGHT.', q3: 0, q4: 'condensation' };
@@ -268,10 +293,11 @@ describe('timed quizzes', () => {
   test('after the deadline, saves are ignored and the hand-in is marked late from the saved answers', () =>
     withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
+      addMaterials(s.db);
       const quiz = (await practice(call, token)).json.quiz;
       const path = `/api/study/quizzes/${quiz.id}`;
       await call('PUT', path, { token, body: { answers: { q1: 1 } } });
-      const user = s.db.prepare('SELECT id FROM users WHERE email = ?').get(STUDENT) as { id: string };
+      const user = { id: userId(s.db, STUDENT) };
       const stored = getRecord<Record<string, unknown>>(s.db, 'quizzes', user.id, quiz.id)!;
       const past = new Date(Date.now() - SUBMIT_GRACE_MS - 1000).toISOString();
       putRecord(s.db, 'quizzes', user.id, quiz.id, { ...stored, deadlineAt: past });

@@ -283,6 +283,12 @@ function createPractice(ctx: Ctx) {
     throw new HttpError(400, 'Choose one or more study materials.', 'BAD_FIELD', { field: 'materialIds' });
   }
   const materialIds = (ids as string[]).map((id) => checkId(id));
+  // Only the student's own materials can be drawn on.
+  for (const id of materialIds) {
+    if (!getRecord(ctx.db, COLLECTIONS.studyMaterials, user.id, id)) {
+      throw new HttpError(404, 'This study material was not found.', 'NOT_FOUND', { field: 'materialIds' });
+    }
+  }
   const count = body.questionCount;
   const minutes = body.durationMinutes;
   if (typeof count !== 'number' || !QUESTION_COUNTS.includes(count)) {
