@@ -26,10 +26,29 @@ async function setPreparing(page: Page, preparing: number) {
   expect(reply.status()).toBe(200);
 }
 
+/** A study material of the student, uploaded in one chunk as the study tab would. */
+async function uploadMaterial(page: Page, token: string, name: string): Promise<string> {
+  const bytes = Buffer.from(`Sample notes: ${name}`);
+  const headers = { Authorization: `Bearer ${token}` };
+  const ticket = await page.request.post(`${SERVICE}/api/study/materials`, {
+    headers,
+    data: { name, mimeType: 'text/plain', sizeBytes: bytes.length, share: false },
+  });
+  expect(ticket.status()).toBe(200);
+  const { uploadToken } = (await ticket.json()) as { uploadToken: string };
+  const chunk = await page.request.put(`${SERVICE}/api/study/materials/upload?offset=0`, {
+    headers: { ...headers, 'Content-Type': 'application/octet-stream', 'x-upload-token': uploadToken },
+    data: bytes,
+  });
+  expect(chunk.status()).toBe(200);
+  return ((await chunk.json()) as { material: { id: string } }).material.id;
+}
+
 async function newPracticeTest(page: Page, token: string, questionCount = 5): Promise<string> {
+  const material = await uploadMaterial(page, token, 'Notes.txt');
   const reply = await page.request.post(`${SERVICE}/api/study/quizzes`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { materialIds: ['mat_a'], questionCount, durationMinutes: 30, language: 'en' },
+    data: { materialIds: [material], questionCount, durationMinutes: 30, language: 'en' },
   });
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { quiz: { id: string } }).quiz.id;
@@ -138,26 +157,41 @@ test('handing in with 3 blank answers asks first; the result shows the misses an
   await expect(page.getByRole('button', { name: 'Hand in' })).toHaveCount(0);
 });
 
-test('a practice test from two materials sends both ids, 10 questions, 10 minutes and the language, and opens in its place', async ({
+test('a practice test from two materials sends both ids, 10 questions, 10 minutes and the language; back returns to the study tab', async ({
   page,
 }) => {
-  const materials = JSON.stringify([
-    { id: 'mat_one', name: 'Biology notes.pdf' },
-    { id: 'mat_two', name: 'Chemistry handout.pdf' },
-  ]);
-  await openAsNewStudent(page, `/quiz/new?materials=${encodeURIComponent(materials)}`);
-  await expect(page.getByText('Biology notes.pdf, Chemistry handout.pdf')).toBeVisible();
+  const token = await openAsNewStudent(page, '/');
+  const first = await uploadMaterial(page, token, 'Biology notes.txt');
+  const second = await uploadMaterial(page, token, 'Chemistry handout.txt');
+  await page.goto('/study');
+  // Ticked in the opposite order of the list: the list's order travels.
+  await page.getByRole('checkbox', { name: /Chemistry handout\.txt/ }).click();
+  await page.getByRole('checkbox', { name: /Biology notes\.txt/ }).click();
+  const listed = await page.getByRole('checkbox').allInnerTexts();
+  const order = listed.map((text) => (text.includes('Biology') ? first : second));
+  const names = listed.map((text) =>
+    text.includes('Biology') ? 'Biology notes.txt' : 'Chemistry handout.txt',
+  );
+  await page.getByRole('button', { name: /Practice test$/ }).click();
+
+  await expect(page.getByText(names.join(', '))).toBeVisible();
   await clearServiceLog(page.request);
   await page.getByRole('button', { name: 'Start the test' }).click();
   await expect(page).toHaveURL(/\/quiz\/quiz_/);
   await expect(page.getByText('Practice test (sample)')).toBeVisible();
   const [request] = (await serviceLog(page.request, '/api/study/quizzes')).filter((e) => e.method === 'POST');
   expect(request.body).toEqual({
-    materialIds: ['mat_one', 'mat_two'],
+    materialIds: order,
     questionCount: 10,
     durationMinutes: 10,
     language: 'en',
   });
   await expect(page.getByLabel(/^Time left: (10:00|9:5\d)$/)).toBeVisible();
   await expect(page.getByRole('radio')).toHaveCount(20);
+
+  // The test took the new test's place: back leads to the study tab.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(page.getByRole('checkbox', { name: /Biology notes\.txt/ })).toBeVisible();
+  await expect(page.getByText('Start the test')).toHaveCount(0);
 });
