@@ -257,7 +257,7 @@ function startMock(ctx: Ctx) {
     kind: 'mock',
     title: `${exam} ${paper.subject} ${paper.year} · ${paper.paper} (sample)`,
     status: 'open',
-    language: user.preferred_language,
+    language: user.preferred_language ?? 'en',
     createdAt: new Date(now).toISOString(),
     deadlineAt: new Date(now + MOCK_MINUTES * 60_000).toISOString(),
     questions: mockQuestions(paper.subject),
