@@ -86,9 +86,8 @@ async function startFirst() {
 
 test('exams, subject chips of the catalogue, the found papers and the history with percent and grade', async () => {
   await openAndFind();
-  expect(screen.getByText('GCE A-Level').parent?.parent?.props.accessibilityState).toEqual({
-    selected: true,
-  });
+  expect(screen.getByRole('button', { name: 'GCE A-Level', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'GCE O-Level', selected: false })).toBeTruthy();
   expect(screen.getByText('Pure Mathematics with Mechanics')).toBeTruthy();
   expect(screen.getByText('Objective')).toBeTruthy();
   expect(screen.getByText('2022 · Paper 2')).toBeTruthy();

@@ -49,8 +49,9 @@ test('two materials: names on one line, both ids in order, 10 questions and 10 m
   ]);
   render(<NewQuiz />);
   expect(screen.getByText('Notes.pdf, Photo 1.jpg')).toBeTruthy();
-  expect(screen.getByText('10').parent?.parent?.props.accessibilityState).toEqual({ selected: true });
-  expect(screen.getByText('10 min').parent?.parent?.props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('button', { name: '10', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '10 min', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '5', selected: false })).toBeTruthy();
   await start();
   expect(sent()).toEqual([
     { materialIds: ['m2', 'm1'], questionCount: 10, durationMinutes: 10, language: 'en' },
