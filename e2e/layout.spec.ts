@@ -71,6 +71,8 @@ test('every pressable of the built student and teacher screens has a 48 by 48 to
     '/settings',
     '/solutions',
     '/study-chat',
+    '/mocks',
+    `/quiz/new?materials=${encodeURIComponent('[{"id":"m1","name":"Notes.pdf"}]')}`,
   ]) {
     await page.goto(path);
     await expect(page.locator(PRESSABLE).first()).toBeVisible();
