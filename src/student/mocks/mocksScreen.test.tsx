@@ -14,7 +14,8 @@ jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightTheme
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.fn(),
+  // Focus comes once, at mount, as on opening the screen.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
   useRouter: () => mockRouter,
 }));
 jest.mock('react-native-safe-area-context', () => ({
@@ -222,4 +223,34 @@ test('failures: a reply that says neither preparing nor quiz, a failed start, an
   expect(screen.getAllByText(en.mocksFailed)).toHaveLength(2);
   await wait(10_000);
   expect(polls()).toHaveLength(1);
+});
+
+test('only the latest search shows its papers: a late reply for an earlier subject is dropped', async () => {
+  let late: ((reply: FakeReply) => void) | null = null;
+  custom = (method, path) => {
+    if (path.endsWith('subject=Chemistry')) return new Promise<FakeReply>((resolve) => (late = resolve));
+    return { status: 404 };
+  };
+  render(<Mocks />);
+  await act(async () => settle(30));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Chemistry'));
+    await settle(30);
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByText('Physics'));
+    await settle(30);
+  });
+  expect(screen.getByText('2023 · Paper 1')).toBeTruthy();
+  await act(async () => {
+    late!({
+      status: 200,
+      body: { papers: [{ id: 'c1', year: 2015, paper: 'Old', kind: 'x', state: 'ready' }] },
+    });
+    await settle(30);
+  });
+  expect(screen.queryByText('2015 · Old')).toBeNull();
+  expect(screen.getByText('2023 · Paper 1')).toBeTruthy();
+  // The first focus is the first load: one request for the history.
+  expect(service.calls.filter((c) => c.path === '/api/learning/mocks')).toHaveLength(1);
 });

@@ -248,3 +248,27 @@ test('a failed load shows the failure and loads again on retry', async () => {
   expect(screen.getByText('Sample test')).toBeTruthy();
   expect(screen.getByText(`1 / 3 · 1 ${en.quizMarks} · Cells`)).toBeTruthy();
 });
+
+test('the deadline during a hand-in that is still on its way sends no second hand-in', async () => {
+  let answer: ((reply: FakeReply) => void) | null = null;
+  const loaded = quiz({ deadlineAt: new Date(T0 + 3000).toISOString(), answers: { q1: 0, q2: 'a', q3: 1 } });
+  serve(loaded);
+  const plain = service.handler;
+  service.handler = (method, path, init) =>
+    method === 'POST' ? new Promise<FakeReply>((resolve) => (answer = resolve)) : plain(method, path, init);
+  render(<QuizScreen />);
+  await act(async () => settle(30));
+  await act(async () => {
+    fireEvent.press(screen.getByText(en.quizSubmit));
+    await settle(30);
+  });
+  await wait(5000);
+  expect(submits()).toHaveLength(1);
+  await act(async () => {
+    answer!({ status: 503, body: { error: 'Try later.' } });
+    await settle(30);
+  });
+  await wait(5000);
+  expect(submits()).toHaveLength(1);
+  expect(screen.getByText('Try later.')).toBeTruthy();
+});
