@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import NewQuiz from '@/app/quiz/new';
-import { en } from '@/core/dictionaries';
+import { en, fr } from '@/core/dictionaries';
 import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
 
 const mockReplace = jest.fn();
@@ -11,7 +11,22 @@ jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatfor
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
-jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
+const mockLanguage = { current: 'en' as 'en' | 'fr' };
+jest.mock('@/core/i18n', () => {
+  const dictionaries = jest.requireActual('@/core/dictionaries');
+  const { errorTextIn } = jest.requireActual('@/core/i18n');
+  return {
+    useI18n: () => {
+      const t = dictionaries[mockLanguage.current];
+      return {
+        t,
+        language: mockLanguage.current,
+        setLanguage: () => undefined,
+        errorText: (e: unknown) => errorTextIn(t, e),
+      };
+    },
+  };
+});
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
@@ -27,6 +42,7 @@ beforeEach(() => {
   resetFakes();
   jest.clearAllMocks();
   delete mockParams.materials;
+  mockLanguage.current = 'en';
   reply = { status: 200, body: { quiz: { id: 'quiz 5', title: 'T' } } };
   service.handler = (method, path) =>
     method === 'POST' && path === '/api/study/quizzes' ? reply : { status: 404 };
@@ -87,3 +103,16 @@ test.each([['not json'], ['{"id":"m1"}'], [undefined]])(
     expect(sent()[0].materialIds).toEqual([]);
   },
 );
+
+test('in French the request asks for a French test, and the minutes read the same', async () => {
+  mockLanguage.current = 'fr';
+  mockParams.materials = JSON.stringify([{ id: 'm1', name: 'Cours.pdf' }]);
+  render(<NewQuiz />);
+  expect(screen.getByText(fr.quizMinutes)).toBeTruthy();
+  expect(screen.getByRole('button', { name: '10 min', selected: true })).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText(fr.quizStart));
+    await settle(20);
+  });
+  expect(sent()).toEqual([{ materialIds: ['m1'], questionCount: 10, durationMinutes: 10, language: 'fr' }]);
+});
