@@ -5,6 +5,7 @@ import { pageRoutes } from './pages';
 import { programmeRoutes } from './programme';
 import { quizRoutes } from './quizzes';
 import { releaseRoutes } from './release';
+import { studioRoutes } from './studio';
 import { studioModuleRoutes } from './studioModules';
 import { studyMaterialRoutes } from './studyMaterials';
 import { transcribeRoutes } from './transcribe';
@@ -18,6 +19,7 @@ export const routes: Route[] = [
   ...programmeRoutes,
   ...quizRoutes,
   ...releaseRoutes,
+  ...studioRoutes,
   ...studioModuleRoutes,
   ...studyMaterialRoutes,
   ...transcribeRoutes,
