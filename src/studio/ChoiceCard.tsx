@@ -1,0 +1,45 @@
+// A pressable card that is one choice among several: outlined in the primary colour when chosen.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useTheme } from '@/core/theme';
+import { tap } from '@/core/ui';
+
+export function ChoiceCard({
+  selected,
+  onPress,
+  children,
+  label,
+}: {
+  selected: boolean;
+  onPress: () => void;
+  children?: ReactNode;
+  label?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: theme.card,
+          borderColor: selected ? theme.primary : theme.border,
+          borderWidth: selected ? 2 : 1,
+          opacity: pressed ? 0.75 : 1,
+        },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 16, minHeight: 56, justifyContent: 'center', gap: 4 },
+});

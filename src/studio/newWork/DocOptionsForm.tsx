@@ -1,0 +1,205 @@
+// The last step of the wizard for a document tool: its options, topics and passage.
+import { StyleSheet, Text, View } from 'react-native';
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import { Button, Chip, Field, Icon, Muted, SectionTitle, SkeletonList } from '@/core/ui';
+import type { CurriculumModule } from '@/curriculum/languageSubjects';
+import { languagePartsFor } from '@/curriculum/languageSubjects';
+import { takesPassage } from '@/curriculum/moduleGeometry';
+import { LESSON_DURATIONS, SCHEME_PERIODS, TEST_DURATIONS, TEST_TYPES } from '@/curriculum/teachingWork';
+import { ChoiceCard } from '../ChoiceCard';
+import { PassageCapture } from '../passage/PassageCapture';
+import type { TopicsState } from '../topics/rows';
+import { TopicBrowser } from '../topics/TopicBrowser';
+import {
+  canDraft,
+  focusOf,
+  isSubtopicOn,
+  isTopicOn,
+  pressModuleCard,
+  submitOwnTopic,
+  takeSubtopic,
+  takeTopic,
+  typeOwnTopic,
+  typeSubtopics,
+  type DocChoices,
+  type DocPlace,
+} from './docOptions';
+import type { DocTool } from './wizard';
+
+const MAX_TOPIC_CHARS = 160;
+
+export interface DocOptionsFormProps {
+  tool: DocTool;
+  place: DocPlace;
+  choices: DocChoices;
+  onChoices: (change: (c: DocChoices) => DocChoices) => void;
+  modules: readonly CurriculumModule[] | null;
+  topics: TopicsState;
+  busy: boolean;
+  onDraft: () => void;
+}
+
+export function DocOptionsForm({
+  tool,
+  place,
+  choices: c,
+  onChoices,
+  modules,
+  topics,
+  busy,
+  onDraft,
+}: DocOptionsFormProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const set = (change: Partial<DocChoices>) => onChoices((prev) => ({ ...prev, ...change }));
+  const single = tool === 'lesson' || tool === 'notes';
+  const parts = single && c.topics.length > 0 ? languagePartsFor(place.subSystem, place.subject) : [];
+  const periodLabel = (p: string) => (p === 'year' ? t.studioYear : `${t.studioTerm} ${p.slice(-1)}`);
+  const typeLabel = { sequence: t.studioSequence, term: t.studioTermExam, mock: t.studioMock };
+
+  return (
+    <View style={styles.form}>
+      {tool === 'scheme' ? (
+        <View style={styles.wrap}>
+          {SCHEME_PERIODS.map((p) => (
+            <Chip
+              key={p}
+              label={periodLabel(p)}
+              selected={c.period === p}
+              onPress={() => set({ period: p })}
+            />
+          ))}
+        </View>
+      ) : null}
+      {tool === 'test' ? (
+        <>
+          <View style={styles.wrap}>
+            {TEST_TYPES.map((type) => (
+              <Chip
+                key={type}
+                label={typeLabel[type]}
+                selected={c.testType === type}
+                onPress={() => set({ testType: type })}
+              />
+            ))}
+          </View>
+          <View style={styles.wrap}>
+            {TEST_DURATIONS.map((m) => (
+              <Chip
+                key={m}
+                label={`${Number(m) / 60} h`}
+                selected={c.minutes === m}
+                onPress={() => set({ minutes: m })}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {tool === 'lesson' ? (
+        <View style={styles.wrap}>
+          {LESSON_DURATIONS.map((p) => (
+            <Chip
+              key={p}
+              label={`${p} ${t.studioPeriods}`}
+              selected={c.periods === p}
+              onPress={() => set({ periods: p })}
+            />
+          ))}
+        </View>
+      ) : null}
+      {tool !== 'scheme' ? (
+        <>
+          <SectionTitle>{t.studioTopic}</SectionTitle>
+          {modules === null ? <SkeletonList rows={3} /> : null}
+          {(modules ?? []).map((m) => {
+            const on = c.topics.includes(m.title);
+            return (
+              <ChoiceCard
+                key={m.number}
+                selected={on}
+                onPress={() => onChoices((prev) => pressModuleCard(tool, prev, m.title))}
+              >
+                <View style={styles.cardRow}>
+                  <Text style={[styles.cardTitle, { color: theme.text }]}>{m.title}</Text>
+                  {on ? <Icon name="checkmark-circle" size={22} color={theme.primary} /> : null}
+                </View>
+              </ChoiceCard>
+            );
+          })}
+          <Field
+            label={t.studioOwnTopic}
+            value={c.ownTopic}
+            maxLength={MAX_TOPIC_CHARS}
+            onChangeText={(text) => onChoices((prev) => typeOwnTopic(tool, prev, text))}
+            returnKeyType={tool === 'test' ? 'done' : 'next'}
+            submitBehavior={tool === 'test' ? 'submit' : 'blurAndSubmit'}
+            onSubmitEditing={() => onChoices((prev) => submitOwnTopic(tool, prev))}
+          />
+        </>
+      ) : null}
+      {tool !== 'scheme' && c.topics.length > 0 ? (
+        <TopicBrowser
+          state={topics}
+          focus={focusOf(modules, c)}
+          isTopicOn={(topic) => isTopicOn(tool, c, topic)}
+          isSubtopicOn={(topic, s) => isSubtopicOn(tool, c, topic, s)}
+          onTopic={(topic, module) => onChoices((prev) => takeTopic(tool, prev, topic, module))}
+          onSubtopic={(topic, s, module) => onChoices((prev) => takeSubtopic(tool, prev, topic, s, module))}
+        />
+      ) : null}
+      {single && c.topics.length > 0 ? (
+        <>
+          <Field
+            label={t.studioLessonTitle}
+            value={c.lessonTitle}
+            maxLength={MAX_TOPIC_CHARS}
+            onChangeText={(text) => set({ lessonTitle: text })}
+            returnKeyType="next"
+          />
+          <Field
+            label={t.studioSubtopics}
+            value={c.subtopicsText}
+            multiline
+            textAlignVertical="top"
+            onChangeText={(text) => onChoices((prev) => typeSubtopics(prev, text))}
+          />
+        </>
+      ) : null}
+      {parts.length > 0 ? (
+        <>
+          <SectionTitle>{t.studioCategory}</SectionTitle>
+          <View style={styles.wrap}>
+            {parts.map((p) => (
+              <Chip
+                key={p}
+                label={p}
+                selected={c.part === p}
+                onPress={() => set({ part: c.part === p ? '' : p })}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {single && c.topics.length > 0 && takesPassage(c.part, place.subSystem, place.subject) ? (
+        <PassageCapture value={c.passage} onChange={(passage) => set({ passage })} />
+      ) : null}
+      <Button
+        title={t.studioDraft}
+        icon="sparkles"
+        busy={busy}
+        disabled={!canDraft(tool, c)}
+        onPress={onDraft}
+      />
+      {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
+  centred: { textAlign: 'center' },
+});
