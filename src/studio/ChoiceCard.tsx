@@ -21,6 +21,7 @@ export function ChoiceCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => {
         tap();
         onPress();

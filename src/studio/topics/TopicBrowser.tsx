@@ -52,6 +52,7 @@ export function TopicBrowser({ state, focus, note, ...selection }: TopicBrowserP
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 onPress={() => setExpanded(open ? null : m.number)}
                 style={styles.heading}
               >
@@ -92,6 +93,7 @@ export function TopicList({
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => {
                 tap();
                 onTopic(topic, module);
