@@ -118,6 +118,7 @@ export function PassageCapture({ value, onChange }: PassageCaptureProps) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 12 },
   title: { fontSize: 16, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
+  // Side by side where both labels fit; "Photographier" needs a row of its own at 360 px.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  button: { flexGrow: 1, flexBasis: 150 },
 });
