@@ -26,12 +26,14 @@ jest.mock('./session', () => {
     mockState.listeners.add(listener);
     return () => mockState.listeners.delete(listener);
   };
+  // The teacher home refreshes the account on focus.
+  const refresh = async () => undefined;
   return {
     SessionProvider: ({ children }: { children: ReactNode }) => children,
     useSession: function useSession() {
       const status = useSyncExternalStore(subscribe, () => mockState.status);
       const me = useSyncExternalStore(subscribe, () => mockState.me);
-      return { status, me };
+      return { status, me, refresh };
     },
   };
 });
