@@ -165,7 +165,7 @@ test('while the module is created neither back does anything; a failure keeps ev
   expect(screen.getByLabelText('Lesson title (optional)').props.value).toBe(' Mass ');
 });
 
-test('a created module replaces the wizard by its screen', async () => {
+test('a created module replaces the wizard by its screen; a malformed id is a failure', async () => {
   (readCache as jest.Mock).mockResolvedValue({
     value: { subSystem: 'anglophone', classId: 'form-3', specialty: null },
   });
