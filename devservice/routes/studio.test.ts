@@ -12,8 +12,23 @@ const PDF = 'data:application/pdf;base64,' + Buffer.from('%PDF-1.4 sample').toSt
 const CLASS = { subSystem: 'francophone', classId: '1ere-d', subject: 'Mathématiques' };
 const ANGLO = { subSystem: 'anglophone', classId: 'form-3', subject: 'Physics & Mechanics' };
 
-async function teacher(call: Caller) {
-  return tokenFor(call, TEACHER);
+let teachers = 0;
+
+/** A teacher of one's own: the demo teacher comes with sample work already in the library. */
+async function teacher(call: Caller): Promise<string> {
+  teachers += 1;
+  const reply = await call('POST', '/api/auth/register', {
+    body: {
+      fullName: 'Studio Teacher',
+      email: `studio-${teachers}@kelvora.test`,
+      password: 'kelvora-demo',
+      educationCategory: 'secondary',
+      accountRole: 'teacher',
+    },
+  });
+  const token = reply.headers.get('x-kelvora-session');
+  assert.ok(token, reply.text);
+  return token;
 }
 
 describe('studio library lists', () => {
@@ -37,6 +52,11 @@ describe('studio library lists', () => {
       assert.deepEqual(
         docs.map((d: { id: string }) => d.id),
         [second.json.doc.id, first.json.doc.id],
+      );
+      const other = await tokenFor(call, TEACHER);
+      const theirs = (await call('GET', '/api/teacher/docs', { token: other })).json.docs;
+      assert.ok(
+        theirs.every((d: { id: string }) => d.id !== first.json.doc.id && d.id !== second.json.doc.id),
       );
       const lecturer = await tokenFor(call, LECTURER);
       assert.deepEqual((await call('GET', '/api/teacher/docs', { token: lecturer })).json.docs, []);
