@@ -70,7 +70,7 @@ export default function NewWork() {
     <Wizard tool={tool} />
   ) : (
     <View style={styles.screen}>
-      <Header title={t.lessonStudio} back />
+      <Header title={t.lessonStudio} back parent="/teacher" />
     </View>
   );
 }
@@ -359,7 +359,10 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
         title={TOOLS[tool].label[language]}
         back
         onBack={() => {
-          if (!busy && !back()) router.back();
+          if (busy || back()) return;
+          // Opened without history (a link, a reload): the home is the way back.
+          if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+          else router.replace('/teacher');
         }}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
