@@ -8,6 +8,8 @@ import { routes as allRoutes } from './routes';
 import { setMockPreparing } from './routes/quizzes';
 import { publishRelease } from './routes/release';
 import { studyMaterialsControl } from './routes/studyMaterials';
+import { receivedUploads } from './routes/submissions';
+import { setThesisControl } from './routes/thesis';
 import { seed } from './seed';
 import { TestControl, utf8SplitPoint, type Fault } from './testControl';
 
@@ -225,6 +227,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         return studyMaterialsControl(db, method, url, body);
       case 'POST /__test/mocks':
         return setMockPreparing(db, body);
+      case 'POST /__test/thesis':
+        return { status: 200, body: setThesisControl(db, body) };
+      case 'GET /__test/paper-uploads':
+        return { status: 200, body: receivedUploads(db) };
       case 'POST /__test/revoke':
         return { status: 200, body: { revoked: revokeSessions(db, String(body.email ?? '')) } };
       case 'GET /__test/password-resets':

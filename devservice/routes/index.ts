@@ -8,6 +8,8 @@ import { releaseRoutes } from './release';
 import { studioRoutes } from './studio';
 import { studioModuleRoutes } from './studioModules';
 import { studyMaterialRoutes } from './studyMaterials';
+import { submissionRoutes } from './submissions';
+import { thesisRoutes } from './thesis';
 import { transcribeRoutes } from './transcribe';
 import { tutorRoutes } from './tutor';
 
@@ -22,6 +24,8 @@ export const routes: Route[] = [
   ...studioRoutes,
   ...studioModuleRoutes,
   ...studyMaterialRoutes,
+  ...submissionRoutes,
+  ...thesisRoutes,
   ...transcribeRoutes,
   ...tutorRoutes,
 ];
