@@ -1,22 +1,32 @@
 // Image work of the browser build, shared by the web twins of the photo modules.
 
-/** Opens the browser's file chooser for one image; null when the user cancels. */
-export function chooseImageFile(capture: 'user' | 'environment' | null): Promise<File | null> {
+/** Opens the browser's file chooser; the chosen files in order, or null when the user cancels. */
+export function chooseFiles(
+  accept: string,
+  multiple: boolean,
+  capture: 'user' | 'environment' | null,
+): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
+    input.multiple = multiple;
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[] | null) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('change', () => done(input.files ? Array.from(input.files) : null));
     input.addEventListener('cancel', () => done(null));
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** Opens the browser's file chooser for one image; null when the user cancels. */
+export async function chooseImageFile(capture: 'user' | 'environment' | null): Promise<File | null> {
+  return (await chooseFiles('image/*', false, capture))?.[0] ?? null;
 }
 
 export function loadImage(src: string): Promise<HTMLImageElement> {

@@ -25,8 +25,10 @@ import {
   progressOf,
   readinessShown,
   reviewHint,
+  showsHndBlock,
   taskText,
 } from '@/student/home/homeRules';
+import { HndPapers } from '@/student/submissions/HndPapers';
 
 const STREAK_ORANGE = '#F97316';
 
@@ -199,6 +201,7 @@ export default function Home() {
             onPress={() => router.push('/flashcards')}
           />
         </View>
+        {programme && showsHndBlock(me, programme) ? <HndPapers specialty={programme.specialty} /> : null}
         {progress ? (
           <>
             <SectionTitle>{t.readiness}</SectionTitle>
