@@ -75,6 +75,8 @@ function ReportView({ id }: { id: string }) {
 
   useEffect(() => {
     generation.current += 1;
+    // The first state change comes with the reply, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       generation.current += 1;
