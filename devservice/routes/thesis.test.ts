@@ -101,7 +101,7 @@ describe('report plan and job', () => {
       assert.equal((await call('POST', '/api/thesis/jobs', { token, body: { state: good } })).status, 409);
     }));
 
-  test('each poll writes more sections, then front, fitting and done; the job then is gone, the report stays', () =>
+  test('each poll does a few units of work: sections, then front, fitting and done; the job then is gone, the report stays', () =>
     withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
       setThesisControl(s.db, { sectionsPerPoll: 4 });
@@ -118,9 +118,9 @@ describe('report plan and job', () => {
         done.push(Object.values(reply.json.state.sections).filter((x: any) => x.status === 'done').length);
       }
       assert.equal(status, 'done');
-      assert.deepEqual(done.slice(0, 3), [4, 8, Math.min(12, total)]);
-      assert.ok(phases.includes('front') && phases.includes('fitting'));
-      assert.equal(phases.at(-1), 'done');
+      assert.equal(total, 9);
+      assert.deepEqual(done, [4, 8, 9, 9]);
+      assert.deepEqual(phases, ['writing', 'writing', 'fitting', 'done']);
       assert.equal((await call('GET', `/api/thesis/jobs/${state.reportId}`, { token })).status, 404);
       const report = await call('GET', `/api/thesis/reports/${state.reportId}`, { token });
       assert.equal(report.json.report.phase, 'done');

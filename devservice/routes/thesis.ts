@@ -150,37 +150,39 @@ function startJob(ctx: Ctx) {
   return ok({ id: state.reportId, status: 'queued' });
 }
 
-/** One step of the writer: some sections, then the front matter, the fitting passes, the end. */
-function advance(state: ReportState, speed: number): void {
-  const french = state.job.plan.projectTitle.startsWith('Exemple');
+/** One unit of the writer's work: a section, or a step through front matter, fitting and the end. */
+function step(state: ReportState, french: boolean): void {
   const pending = state.job.plan.chapters
     .flatMap((c) => c.sections)
     .filter((s) => state.sections[s.id]?.status !== 'done');
   if (state.phase === 'writing' && pending.length > 0) {
-    for (const section of pending.slice(0, speed)) {
-      state.sections[section.id] = {
-        text: sampleSectionText(section.title, state.job.plan.projectTitle, french),
-        status: 'done',
-      };
-    }
-    const next = pending[speed];
+    const section = pending[0];
+    state.sections[section.id] = {
+      text: sampleSectionText(section.title, state.job.plan.projectTitle, french),
+      status: 'done',
+    };
+    const next = pending[1];
     state.activity = next
       ? `${french ? 'Rédaction de' : 'Writing'} ${next.number} ${next.title} (sample)`
       : `${french ? 'Pages liminaires' : 'Front matter'} (sample)`;
-    return;
-  }
-  if (state.phase === 'writing') {
+  } else if (state.phase === 'writing') {
     state.phase = 'front';
     state.activity = `${french ? 'Pages liminaires' : 'Front matter'} (sample)`;
   } else if (state.phase === 'front') {
     state.phase = 'fitting';
-    state.activity = `${french ? 'Ajustement' : 'Fitting the length'} (sample)`;
+    state.activity = `${french ? 'Ajustement de la longueur' : 'Fitting the length'} (sample)`;
   } else if (state.phase === 'fitting' && state.fitRound < FIT_ROUNDS) {
     state.fitRound += 1;
   } else {
     state.phase = 'done';
     delete state.activity;
   }
+}
+
+/** One poll's worth of work: `speed` units, stopping at the end. */
+function advance(state: ReportState, speed: number): void {
+  const french = state.job.plan.projectTitle.startsWith('Exemple');
+  for (let i = 0; i < speed && state.phase !== 'done'; i++) step(state, french);
 }
 
 function readJob(ctx: Ctx) {

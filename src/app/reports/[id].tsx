@@ -142,7 +142,9 @@ function ReportView({ id }: { id: string }) {
             <Text style={[styles.status, { color: theme.text }]}>{`${statusLabel} (${percent}%)`}</Text>
             <View
               accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: percent }}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
               style={[styles.track, { backgroundColor: theme.primarySoft }]}
             >
               <View

@@ -1,0 +1,198 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  ACCOUNTS,
+  clearFaults,
+  clearServiceLog,
+  injectFault,
+  openSignedIn,
+  SERVICE,
+  serviceLog,
+} from './fixtures';
+
+const UPLOADS = '/uploads/paper-submissions/';
+
+/** PNG photos of the given sizes, drawn by the browser itself. */
+async function photos(page: Page, sizes: [number, number][]) {
+  const encoded = await page.evaluate((list) => {
+    return list.map(([w, h], i) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = ['#c33', '#3c3', '#33c'][i % 3];
+      context.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+  }, sizes);
+  return encoded.map((b64, i) => ({
+    name: `photo-${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(b64, 'base64'),
+  }));
+}
+
+async function openSendForm(page: Page) {
+  await openSignedIn(page, ACCOUNTS.university, '/');
+  await expect(page.getByText('Share a past paper')).toBeVisible();
+  await page.getByRole('button', { name: 'Send a paper' }).click();
+}
+
+async function addFromGallery(page: Page, files: Awaited<ReturnType<typeof photos>>) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(files);
+  await expect(page.getByText(`${files.length}. page-${files.length}.jpg`)).toBeVisible();
+}
+
+async function fillFields(page: Page) {
+  await page.getByLabel('Specialty or subject').fill('Accounting');
+  await page.getByRole('button', { name: '2023', exact: true }).click();
+}
+
+/** Reads back each upload with PIL: its format and its size. */
+function readImages(uploads: { base64: string }[]): { format: string; width: number; height: number }[] {
+  const dir = mkdtempSync(join(tmpdir(), 'paper-uploads-'));
+  const files = uploads.map((u, i) => {
+    const file = join(dir, `upload-${i}`);
+    writeFileSync(file, Buffer.from(u.base64, 'base64'));
+    return file;
+  });
+  const script =
+    'import json, sys\nfrom PIL import Image\n' +
+    'out = []\nfor f in sys.argv[1:]:\n  im = Image.open(f)\n  out.append({"format": im.format, "width": im.width, "height": im.height})\n' +
+    'print(json.dumps(out))';
+  return JSON.parse(execFileSync('/usr/bin/python3', ['-c', script, ...files]).toString());
+}
+
+test.afterEach(async ({ page }) => {
+  await clearFaults(page.request);
+});
+
+test('three page photos go up in order to the signed addresses, at most 2000 px wide, then the finish', async ({
+  page,
+}) => {
+  await openSendForm(page);
+  const before = (await (await page.request.get(`${SERVICE}/__test/paper-uploads`)).json()).length;
+  await addFromGallery(
+    page,
+    await photos(page, [
+      [3000, 2000],
+      [1500, 1000],
+      [2400, 600],
+    ]),
+  );
+  await expect(page.getByText('1. page-1.jpg')).toBeVisible();
+  await expect(page.getByText('2. page-2.jpg')).toBeVisible();
+  await fillFields(page);
+  await clearServiceLog(page.request);
+  await page.getByRole('button', { name: 'Send the paper' }).click();
+  await expect(page.getByText('Thank you! Your paper was sent.', { exact: false })).toBeVisible();
+
+  const log = await serviceLog(page.request, '');
+  const steps = log.filter((e) => e.path.startsWith(UPLOADS) || e.path === '/api/past-papers/submissions');
+  const puts = steps.filter((e) => e.method === 'PUT');
+  expect(puts.map((e) => e.path.split('?')[0].split('/').pop())).toEqual(['0', '1', '2']);
+  for (const put of puts) {
+    expect(put.headers['x-upsert']).toBe('false');
+    expect(put.headers['cache-control']).toBe('3600');
+    expect(put.headers['content-type']).toBe('image/jpeg');
+    expect(put.headers.authorization).toBeUndefined();
+  }
+  const posts = steps.filter((e) => e.method === 'POST').map((e) => (e.body as { action: string }).action);
+  expect(posts).toEqual(['start', 'finish']);
+  const writes = steps.filter((e) => e.method !== 'GET');
+  expect(writes.map((e) => e.method)).toEqual(['POST', 'PUT', 'PUT', 'PUT', 'POST']);
+  const finish = writes.at(-1)?.body as Record<string, unknown>;
+  expect(finish).toMatchObject({ exam: 'HND', subject: 'Accounting', year: '2023', paper: '', note: '' });
+
+  const uploads = (await (await page.request.get(`${SERVICE}/__test/paper-uploads`)).json()).slice(before);
+  const images = readImages(uploads);
+  expect(images.map((i) => i.format)).toEqual(['JPEG', 'JPEG', 'JPEG']);
+  expect(images.map((i) => i.width)).toEqual([2000, 1500, 2000]);
+  expect(images[0].height).toBe(1333);
+
+  // The list shows the submission under review.
+  await expect(page.getByText('2023 · Accounting').first()).toBeVisible();
+  await expect(page.getByText('Being checked').first()).toBeVisible();
+});
+
+test('a refused upload shows its status and a lost connection the no-connection text; the files stay', async ({
+  page,
+}) => {
+  await openSendForm(page);
+  await addFromGallery(page, await photos(page, [[800, 600]]));
+  await fillFields(page);
+  await injectFault(page.request, { method: 'PUT', path: `${UPLOADS}*`, status: 403, times: 1 });
+  await page.getByRole('button', { name: 'Send the paper' }).click();
+  await expect(page.getByText('Upload failed (403)')).toBeVisible();
+  await expect(page.getByText('1. page-1.jpg')).toBeVisible();
+
+  // Every attempt dropped: the browser itself retries a PUT once on a reset connection.
+  await injectFault(page.request, { method: 'PUT', path: `${UPLOADS}*`, drop: true });
+  await page.getByRole('button', { name: 'Send the paper' }).click();
+  await expect(page.getByText('No connection. Check your network and try again.')).toBeVisible();
+  await expect(page.getByText('1. page-1.jpg')).toBeVisible();
+});
+
+test('a report is requested, advances, pauses and resumes, downloads as a PDF and is deleted', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.request.post(`${SERVICE}/__test/thesis`, { data: { sectionsPerPoll: 5 } });
+  await openSignedIn(page, ACCOUNTS.university, '/reports');
+  await page.getByRole('button', { name: 'New report' }).click();
+  await page.getByLabel('Topic (optional)').fill('Stock management app');
+  await page.getByRole('button', { name: 'Start writing' }).click();
+
+  await expect(page).toHaveURL(/\/reports\/rep-/);
+  const title = 'Sample report: Stock management app';
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  // The first read wrote 5 of 9 sections: 0.85 × 5/9.
+  await expect(page.getByText('Being written (47%)')).toBeVisible();
+  const bar = page.getByRole('progressbar');
+  await expect(bar).toHaveAttribute('aria-valuenow', '47');
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByText('Paused (47%)')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
+  await clearServiceLog(page.request);
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // Polling again: the next read 8 s later writes the rest and the front matter.
+  await expect(page.getByText('Being written (88%)')).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByRole('button', { name: 'Download' }).first()).toBeVisible({ timeout: 12_000 });
+  const reads = (await serviceLog(page.request, '')).filter(
+    (e) => e.method === 'GET' && e.path.startsWith('/api/thesis/jobs/'),
+  );
+  expect(reads.length).toBe(2);
+
+  // A chapter opens to its written sections.
+  await page.getByText('General introduction').click();
+  await expect(page.getByText('1.1 Context of the study')).toBeVisible();
+  await expect(
+    page.getByText('Sample text written by the Kelvora stand-in service', { exact: false }).first(),
+  ).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).last().click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Sample report  Stock management app.pdf');
+  const path = join(mkdtempSync(join(tmpdir(), 'report-')), 'report.pdf');
+  await file.saveAs(path);
+  execFileSync('qpdf', ['--check', path]);
+  expect(execFileSync('pdftotext', [path, '-']).toString()).toContain('GENERAL INTRODUCTION');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/reports$/);
+  const row = page.getByRole('button').filter({ hasText: title });
+  await expect(row.getByText('Finished')).toBeVisible();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await row.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText(title)).toHaveCount(0);
+  const deletes = (await serviceLog(page.request, '')).filter((e) => e.method === 'DELETE');
+  expect(deletes.length).toBe(1);
+});
