@@ -96,17 +96,18 @@ export function statusText(t: Dictionary, status: string): string | null {
  */
 export function uploadAddressAllowed(url: unknown, serviceOrigin = SITE_ORIGIN): url is string {
   if (typeof url !== 'string') return false;
-  let address: URL;
-  let service: URL;
-  try {
-    address = new URL(url);
-    service = new URL(serviceOrigin);
-  } catch {
-    return false;
-  }
-  if (address.username || address.password) return false;
-  return address.protocol === 'https:' || address.origin === service.origin;
+  const address = ORIGIN.exec(url);
+  const service = ORIGIN.exec(serviceOrigin);
+  if (!address || !service || address[2].length === 0 || address[2].includes('@')) return false;
+  const scheme = address[1].toLowerCase();
+  if (scheme === 'https') return true;
+  return (
+    `${scheme}://${address[2].toLowerCase()}` === `${service[1].toLowerCase()}://${service[2].toLowerCase()}`
+  );
 }
+
+// Scheme and authority of an absolute address; the phone's URL class is only partly there.
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
 
 /** An upload answered outside 2xx. */
 export class UploadFailed extends Error {
