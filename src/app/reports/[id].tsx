@@ -141,6 +141,7 @@ function ReportView({ id }: { id: string }) {
           <Card style={styles.card}>
             <Text style={[styles.status, { color: theme.text }]}>{`${statusLabel} (${percent}%)`}</Text>
             <View
+              accessible
               accessibilityRole="progressbar"
               aria-valuemin={0}
               aria-valuemax={100}
