@@ -54,7 +54,7 @@ const CHAPTERS: { en: string; fr: string; sections: { en: string; fr: string }[]
 /** The sample plan for a request: the topic (or the specialty) names it. */
 export function samplePlan(specialty: string, topic: string, french: boolean): SamplePlan {
   const subject = topic || specialty;
-  const projectTitle = french ? `Exemple de rapport : ${subject}` : `Sample report: ${subject}`;
+  const projectTitle = french ? `Exemple de rapport\u00a0: ${subject}` : `Sample report: ${subject}`;
   return {
     projectTitle,
     chapters: CHAPTERS.map((chapter, c) => ({
@@ -72,7 +72,7 @@ export function samplePlan(specialty: string, topic: string, french: boolean): S
 /** The written text of one section: a labelled sample with a little markup. */
 export function sampleSectionText(title: string, projectTitle: string, french: boolean): string {
   return french
-    ? `Texte d'exemple écrit par le service de démonstration de Kelvora pour « ${title} ».\n\n` +
+    ? `Texte d'exemple écrit par le service de démonstration de Kelvora pour «\u00a0${title}\u00a0».\n\n` +
         `Ce paragraphe tient la place de la rédaction réelle du rapport **${projectTitle}**.\n` +
         '- un premier point\n- un second point'
     : `Sample text written by the Kelvora stand-in service for "${title}".\n\n` +
