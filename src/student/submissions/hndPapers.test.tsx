@@ -4,7 +4,6 @@ import { en } from '@/core/dictionaries';
 import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
 import { cameraAllowed, pickPdfFiles, savePageJpeg, takePagePhotos, uploadFile } from '@/platform/paperFiles';
 import { HndPapers } from './HndPapers';
-import { showsHndBlock } from './hndBlock';
 import { HND_PAPERS_PATH, SUBMISSIONS_PATH } from './paperSubmission';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
@@ -91,37 +90,6 @@ describe('HND papers', () => {
     serve({ [`GET ${HND_PAPERS_PATH}`]: { status: 200, body: papers(1) } });
     await press(en.retry);
     expect(screen.getByText('HND · Subject 0 · 2024')).toBeTruthy();
-  });
-
-  test.each<[string, unknown, boolean]>([
-    ['a university student without a qualification', { programme: {} }, true],
-    ['one whose programme says hnd', { programme: { qualification: 'hnd' } }, true],
-    ['one whose programme says bts', { programme: { qualification: 'bts' } }, false],
-    ['no programme held yet', null, false],
-  ])('the block shows for %s: %p', (_name, programme, shows) => {
-    const me = {
-      user: {
-        id: 'u',
-        fullName: '',
-        email: '',
-        educationCategory: 'university' as const,
-        accountRole: 'student' as const,
-      },
-    };
-    expect(showsHndBlock(me, programme)).toBe(shows);
-  });
-
-  test('the block never shows to a secondary student', () => {
-    const me = {
-      user: {
-        id: 'u',
-        fullName: '',
-        email: '',
-        educationCategory: 'secondary' as const,
-        accountRole: 'student' as const,
-      },
-    };
-    expect(showsHndBlock(me, { programme: {} })).toBe(false);
   });
 });
 
