@@ -188,11 +188,51 @@ test('a report is requested, advances, pauses and resumes, downloads as a PDF an
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/reports$/);
-  const row = page.getByRole('button').filter({ hasText: title });
+  const row = page
+    .locator('div')
+    .filter({ has: page.getByRole('button', { name: new RegExp(title) }) })
+    .filter({ has: page.getByRole('button', { name: 'Delete' }) })
+    .last();
   await expect(row.getByText('Finished')).toBeVisible();
   page.once('dialog', (dialog) => void dialog.accept());
   await row.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText(title)).toHaveCount(0);
   const deletes = (await serviceLog(page.request, '')).filter((e) => e.method === 'DELETE');
   expect(deletes.length).toBe(1);
+});
+
+test('the submission card and the report screens have 48 by 48 targets, none inside another', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openSendForm(page);
+  const problems = () =>
+    page.evaluate(() => {
+      const found: string[] = [];
+      const selector = '[role=button],[role=link],[role=checkbox],[role=radio],[role=tab],button,a[href]';
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < 47.5 || box.height < 47.5)
+          found.push(`${Math.round(box.width)}x${Math.round(box.height)} ${el.innerText}`);
+      }
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('[role=button] [role=button], button button'),
+      )) {
+        found.push(`nested ${el.getAttribute('aria-label') ?? el.innerText}`);
+      }
+      return found;
+    });
+  expect(await problems()).toEqual([]);
+  for (const path of ['/reports/new', '/reports']) {
+    await page.goto(path);
+    await expect(page.getByRole('button').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect({ path, found: await problems() }).toEqual({ path, found: [] });
+  }
+  await page.goto('/reports/new');
+  await page.getByRole('button', { name: 'Start writing' }).click();
+  await page.getByRole('button', { name: /General introduction/ }).click();
+  await expect(page.getByText('1.1 Context of the study')).toBeVisible();
+  expect({ path: 'job', found: await problems() }).toEqual({ path: 'job', found: [] });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RichText } from '@/content/RichText';
 import { useI18n } from '@/core/i18n';
 import { api, isApiError } from '@/core/serviceClient';
@@ -14,6 +14,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  tap,
 } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
 import { useLocalSearchParams } from '@/platform/navigation';
@@ -178,11 +179,20 @@ function ReportView({ id }: { id: string }) {
           const open = expanded === chapter.id;
           const written = chapter.sections.filter((s) => state.sections?.[s.id]?.status === 'done').length;
           return (
-            <Card key={chapter.id} onPress={() => setExpanded(open ? null : chapter.id)}>
-              <View accessibilityState={{ expanded: open }} style={styles.chapter}>
+            <Card key={chapter.id}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
+                onPress={() => {
+                  tap();
+                  setExpanded(open ? null : chapter.id);
+                }}
+                style={styles.chapter}
+              >
                 <Text style={[styles.chapterTitle, { color: theme.text }]}>{chapter.title}</Text>
                 <Muted>{`${written} / ${chapter.sections.length}`}</Muted>
-              </View>
+              </Pressable>
               {open
                 ? chapter.sections.map((section) => {
                     const text = state.sections?.[section.id]?.text ?? '';
@@ -231,7 +241,7 @@ const styles = StyleSheet.create({
   status: { fontSize: 16, fontWeight: '700' },
   track: { height: 10, borderRadius: 5, overflow: 'hidden' },
   fill: { height: 10, borderRadius: 5 },
-  chapter: { gap: 4 },
+  chapter: { gap: 4, minHeight: 48, justifyContent: 'center' },
   chapterTitle: { fontSize: 16, fontWeight: '700' },
   section: { gap: 6, marginTop: 12 },
   sectionTitle: { fontSize: 15, fontWeight: '600' },

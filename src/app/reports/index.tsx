@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
@@ -15,6 +15,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
+  tap,
 } from '@/core/ui';
 import { confirmDestructive, showMessage } from '@/platform/alert';
 import { useFocusEffect, useRouter } from '@/platform/navigation';
@@ -67,24 +68,31 @@ export default function Reports() {
     body = reports.map((report) => {
       const done = report.phase === 'done';
       return (
-        <Card
-          key={report.id}
-          onPress={() => router.push({ pathname: '/reports/[id]', params: { id: report.id } })}
-        >
+        <Card key={report.id}>
+          {/* The title opens the report; the delete button sits beside it, not inside. */}
           <View style={styles.row}>
-            <Icon
-              name={done ? 'document-text' : 'hourglass-outline'}
-              size={24}
-              color={done ? theme.success : theme.primary}
-            />
-            <View style={styles.texts}>
-              <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
-                {report.title}
-              </Text>
-              <Text style={[styles.phase, { color: theme.muted }]}>
-                {done ? t.reportDone : t.reportWriting}
-              </Text>
-            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                tap();
+                router.push({ pathname: '/reports/[id]', params: { id: report.id } });
+              }}
+              style={styles.open}
+            >
+              <Icon
+                name={done ? 'document-text' : 'hourglass-outline'}
+                size={24}
+                color={done ? theme.success : theme.primary}
+              />
+              <View style={styles.texts}>
+                <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+                  {report.title}
+                </Text>
+                <Text style={[styles.phase, { color: theme.muted }]}>
+                  {done ? t.reportDone : t.reportWriting}
+                </Text>
+              </View>
+            </Pressable>
             <IconButton
               icon="trash-outline"
               label={t.delete}
@@ -117,7 +125,8 @@ export default function Reports() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 16, fontWeight: '700' },
   phase: { fontSize: 13 },
