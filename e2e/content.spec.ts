@@ -3,7 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { MATH_CSS } from '../src/content/mathCss';
-import { page as buildPage, pageBody } from '../src/content/richTextPage';
+import { pageBody } from '../src/content/mathPage';
+import { page as buildPage } from '../src/content/richTextPage';
 
 const COLOURS = { text: '#1A1815', border: '#E6E0D8', primarySoft: '#F1ECE4' };
 

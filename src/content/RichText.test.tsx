@@ -44,12 +44,15 @@ describe('the stylesheet', () => {
         createElement(RichText, { text: 'two $y^2$' }),
       ),
     );
-    expect(writeMock).toHaveBeenCalledTimes(1);
-    expect(writeMock.mock.calls[0][0]).toMatch(/^math-\d+\.\d+\.\d+\.css$/);
-    expect(webViews()).toHaveLength(0);
     const pending = screen.getAllByTestId('rich-text-pending');
     expect(pending).toHaveLength(2);
     expect(pending[0].props.style).toEqual({ height: 24 });
+    // the typesetter's code arrives, then the one write starts
+    await act(async () => {});
+    expect(writeMock).toHaveBeenCalledTimes(1);
+    expect(writeMock.mock.calls[0][0]).toMatch(/^math-\d+\.\d+\.\d+\.css$/);
+    expect(webViews()).toHaveLength(0);
+    expect(screen.getAllByTestId('rich-text-pending')).toHaveLength(2);
     await act(async () => mockWrite.resolve());
     expect(webViews()).toHaveLength(2);
     render(createElement(RichText, { text: 'three $z$' }));

@@ -1,11 +1,10 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { pageBaseUrl } from '@/platform/stylesheetFile';
 import { HtmlView } from '@/platform/webView';
 
-import { mathStylesheetReady, mathStylesheetTag } from './mathStylesheet';
 import {
   boldPieces,
   classifyLine,
@@ -14,9 +13,9 @@ import {
   isSvgDataImage,
   needsTypesetting,
   page,
-  pageBody,
   type RichTextMarkup,
 } from './richTextPage';
+import { useTypesetter } from './typesetter';
 
 export type RichTextProps = {
   text: RichTextMarkup;
@@ -37,20 +36,23 @@ export function lineHeightOf(size: number): number {
 export const RichText = memo(function RichText({ text, size = 16, color, streaming = false }: RichTextProps) {
   const theme = useTheme();
   const typeset = useMemo(() => !streaming && text.length > 0 && needsTypesetting(text), [text, streaming]);
+  const { typesetter, failed } = useTypesetter(typeset);
   const html = useMemo(
     () =>
-      typeset
+      typeset && typesetter
         ? page(
-            pageBody(text),
+            typesetter.pageBody(text),
             size,
             { text: theme.text, border: theme.border, primarySoft: theme.primarySoft },
-            mathStylesheetTag(),
+            typesetter.stylesheet,
           )
         : '',
-    [typeset, text, size, theme.text, theme.border, theme.primarySoft],
+    [typeset, typesetter, text, size, theme.text, theme.border, theme.primarySoft],
   );
   if (text.length === 0) return null;
-  if (!typeset) return <NativeText text={text} size={size} color={color ?? theme.text} />;
+  // without the typesetter (its code could not be loaded) the text still reads, TeX and all
+  if (!typeset || failed) return <NativeText text={text} size={size} color={color ?? theme.text} />;
+  if (!typesetter) return <View style={{ height: lineHeightOf(size) }} testID="rich-text-pending" />;
   return <SizedWebView html={html} minHeight={lineHeightOf(size)} />;
 });
 
@@ -85,21 +87,10 @@ export function NativeText({ text, size, color }: { text: string; size: number; 
 /** A web view as tall as the page inside it says it is. */
 export function SizedWebView({ html, minHeight = 24 }: { html: string; minHeight?: number }) {
   const [height, setHeight] = useState(minHeight);
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void mathStylesheetReady().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
   const onMessage = (data: string) => {
     const value = Number(data);
     if (data.trim().length > 0 && Number.isFinite(value) && value > 0) setHeight(value);
   };
-  if (!ready) return <View style={{ height }} testID="rich-text-pending" />;
   return <HtmlView html={html} baseUrl={pageBaseUrl()} onMessage={onMessage} style={{ height }} />;
 }
 
@@ -109,11 +100,12 @@ export function FigureImage({ src }: { src: string }) {
   const html = useMemo(
     () =>
       svg
-        ? page(
+        ? // a figure page holds no math: no stylesheet, no typesetter
+          page(
             figureBody(src),
             14,
             { text: theme.text, border: theme.border, primarySoft: theme.primarySoft },
-            mathStylesheetTag(),
+            '',
           )
         : '',
     [svg, src, theme.text, theme.border, theme.primarySoft],

@@ -1,6 +1,7 @@
 // Writes mathCss.ts: the typesetter's stylesheet with its fonts inlined, so the
-// phone needs no font files. Run after upgrading katex: npx tsx src/content/mathCss.build.ts
-import { readFileSync, writeFileSync } from 'node:fs';
+// phone needs no font files; and the same text as public/math-VERSION.css, the
+// file the browser build serves. Run after upgrading katex: npx tsx src/content/mathCss.build.ts
+import { mkdirSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -26,3 +27,8 @@ const out = [
   '',
 ].join('\n');
 writeFileSync(join(__dirname, 'mathCss.ts'), out);
+
+const publicDir = join(__dirname, '..', '..', 'public');
+mkdirSync(publicDir, { recursive: true });
+for (const old of readdirSync(publicDir)) if (/^math-.*\.css$/.test(old)) rmSync(join(publicDir, old));
+writeFileSync(join(publicDir, `math-${version}.css`), inlined);

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import katex from 'katex';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { writeCacheFileOnce } from '@/platform/stylesheetFile';
 
@@ -20,6 +22,11 @@ test('the stylesheet matches the installed typesetter and carries its fonts', ()
   expect(MATH_CSS).toContain('.katex{');
   expect(MATH_CSS).toContain('url(data:font/woff2;base64,');
   expect(MATH_CSS).not.toContain('url(fonts/');
+});
+
+test('the browser build serves the same text under the same name', () => {
+  // public/ is copied beside the web build; mathCss.build.ts writes both
+  expect(readFileSync(join(__dirname, '..', '..', 'public', MATH_CSS_FILE), 'utf8')).toBe(MATH_CSS);
 });
 
 test('a failed write is settled, not thrown, and never retried in the same run', async () => {

@@ -1,16 +1,8 @@
 /** @jest-environment node */
 import katex from 'katex';
 
-import {
-  boldPieces,
-  classifyLine,
-  escapeHtml,
-  figureBody,
-  needsTypesetting,
-  page,
-  pageBody,
-  tex,
-} from './richTextPage';
+import { pageBody, tex } from './mathPage';
+import { boldPieces, classifyLine, escapeHtml, figureBody, needsTypesetting, page } from './richTextPage';
 
 describe('classifyLine', () => {
   test.each([
@@ -77,6 +69,37 @@ describe('page body', () => {
   test('display math sits in its own block', () => {
     expect(pageBody('$$a+b$$')).toMatch(
       /^<div class="scroll"><div class="display"><span class="katex-display">/,
+    );
+  });
+});
+
+describe('inline math and the text touching it', () => {
+  const m = (source: string) => tex(source, false);
+  const nobr = (html: string) => `<span class="nobr">${html}</span>`;
+  test.each([
+    ['a full stop', 'so $x=0$. Next', `so ${nobr(m('x=0') + '.')} Next`],
+    ['a comma, then a formula alone', 'roots $a$, $b$ and', `roots ${nobr(m('a') + ',')} ${m('b')} and`],
+    [
+      'a French colon after a narrow no-break space',
+      'donc $x$\u202f: fin',
+      `donc ${nobr(m('x') + '\u202f:')} fin`,
+    ],
+    ['brackets on both sides', 'f($x$) is', `${nobr('f(' + m('x') + ')')} is`],
+    ['two formulas joined by a comma', '$a$,$b$.', nobr(m('a') + ',' + m('b') + '.')],
+    ['spaces on both sides', 'Area $x$ m', `Area ${m('x')} m`],
+    ['a bold word after', 'the $x$-**axis** now', `the ${nobr(m('x') + '-<strong>axis</strong>')} now`],
+    [
+      'a bold run cut at its space',
+      'a **very big**$x$',
+      `a <strong>very </strong>${nobr('<strong>big</strong>' + m('x'))}`,
+    ],
+  ])('%s', (_name, line, inner) => {
+    expect(pageBody(line)).toBe(`<div class="scroll">${inner}</div>`);
+  });
+
+  test('the page keeps such a run on one line', () => {
+    expect(page('', 16, { text: '#000000', border: '#000000', primarySoft: '#000000' }, '')).toContain(
+      '.nobr{white-space:nowrap}',
     );
   });
 });

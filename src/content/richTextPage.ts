@@ -1,7 +1,6 @@
 // The light markup of service texts: line kinds, the choice between native text
-// and a typeset page, and the page itself.
-
-import katex from 'katex';
+// and a typeset page, and the page around a typeset body. The typesetter itself
+// is in mathPage.ts, loaded only when a text needs it.
 
 import { isSpaceCode, splitMath } from './mathSplit';
 
@@ -97,70 +96,6 @@ export function escapeHtml(s: string): string {
   return s.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c]);
 }
 
-const DISPLAY_STYLE_WORTHY = /\\(?:[dt]?frac|sum|int)/;
-
-/** One formula as HTML; a formula that cannot even be attempted shows as its source. */
-export function tex(source: string, display: boolean): string {
-  const input = !display && DISPLAY_STYLE_WORTHY.test(source) ? '\\displaystyle ' + source : source;
-  try {
-    return katex.renderToString(input, {
-      displayMode: display,
-      throwOnError: false,
-      strict: 'ignore',
-      // no \href, \url, \includegraphics, \htmlClass and the like
-      trust: false,
-      maxSize: 50,
-      maxExpand: 500,
-    });
-  } catch {
-    return '<code>' + escapeHtml(source) + '</code>';
-  }
-}
-
-function inline(text: string): string {
-  const parts: string[] = [];
-  for (const seg of splitMath(text)) {
-    if (seg.kind === 'text') {
-      for (const piece of boldPieces(escapeHtml(seg.value))) {
-        parts.push(piece.bold ? '<strong>' + piece.text + '</strong>' : piece.text);
-      }
-    } else if (seg.kind === 'display') {
-      parts.push('<div class="display">' + tex(seg.value, true) + '</div>');
-    } else {
-      parts.push(tex(seg.value, false));
-    }
-  }
-  return parts.join('');
-}
-
-export function pageBody(text: RichTextMarkup): string {
-  const out: string[] = [];
-  let table: string[] | null = null;
-  let headerDone = false;
-  const closeTable = () => {
-    if (table) out.push('<div class="scroll"><table>' + table.join('') + '</table></div>');
-    table = null;
-    headerDone = false;
-  };
-  for (const raw of text.split('\n')) {
-    const line = classifyLine(raw);
-    if (line.kind === 'row') {
-      if (!table) table = [];
-      if (line.separator) continue;
-      const tag = headerDone ? 'td' : 'th';
-      headerDone = true;
-      table.push('<tr>' + line.cells.map((c) => `<${tag}>${inline(c)}</${tag}>`).join('') + '</tr>');
-      continue;
-    }
-    closeTable();
-    if (line.kind === 'blank') out.push('<div class="gap"></div>');
-    else if (line.kind === 'bullet') out.push('<div class="li">' + inline(line.text) + '</div>');
-    else out.push('<div class="scroll">' + inline(line.text) + '</div>');
-  }
-  closeTable();
-  return out.join('');
-}
-
 export type PageColours = { text: string; border: string; primarySoft: string };
 
 // Measures the content and tells the app its height: at once, on every resize,
@@ -192,7 +127,7 @@ export function page(body: string, size: number, colours: PageColours, styleshee
     `font-size:${px}px;line-height:1.5;overflow-x:hidden;-webkit-text-size-adjust:none;text-size-adjust:none}` +
     '.scroll,.display{overflow-x:auto;overflow-y:hidden}' +
     '.li{position:relative;padding-left:16px}.li::before{content:"\\2022";position:absolute;left:2px}' +
-    '.katex{font-size:1.08em}.display .katex-display{margin:6px 0}' +
+    '.katex{font-size:1.08em}.display .katex-display{margin:6px 0}.nobr{white-space:nowrap}' +
     'table{border-collapse:collapse;margin:4px 0}' +
     `th,td{border:1px solid ${border};padding:6px 10px;text-align:left}th{background:${soft}}` +
     'img{max-width:100%;height:auto;display:block;margin:0 auto;background:#ffffff;border-radius:8px}' +

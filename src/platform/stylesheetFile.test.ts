@@ -47,6 +47,14 @@ test('the text goes to a temporary file that is then renamed into place', async 
   expect(mockLog[1]).toMatch(/^move math-1\.css\..+\.tmp -> math-1\.css$/);
 });
 
+test('text given as a loader is loaded only when the file is missing', async () => {
+  const load = jest.fn(async () => 'loaded css');
+  await writeCacheFileOnce('math-1.css', load);
+  expect(mockDisk.get('math-1.css')).toBe('loaded css');
+  await writeCacheFileOnce('math-1.css', load);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
 test('an existing file is left alone', async () => {
   mockDisk.set('math-1.css', 'old');
   await writeCacheFileOnce('math-1.css', 'new');

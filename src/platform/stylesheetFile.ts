@@ -16,16 +16,20 @@ export function pageBaseUrl(): string {
  * temporary file first and is renamed into place, so a write cut short never
  * leaves a partial file under the real name. Failures reach the caller.
  */
-export async function writeCacheFileOnce(name: string, contents: string): Promise<void> {
+export async function writeCacheFileOnce(
+  name: string,
+  contents: string | (() => Promise<string>),
+): Promise<void> {
   const target = new File(Paths.cache, name);
   if (target.exists) return;
+  const text = typeof contents === 'string' ? contents : await contents();
   const temp = new File(
     Paths.cache,
     `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2)}.tmp`,
   );
   try {
     temp.create({ overwrite: true });
-    temp.write(contents);
+    temp.write(text);
     temp.moveSync(target, { overwrite: true });
   } finally {
     try {
@@ -37,6 +41,6 @@ export async function writeCacheFileOnce(name: string, contents: string): Promis
 }
 
 /** How a page reaches a stylesheet: a relative link to the file written above. */
-export function stylesheetTag(name: string, _contents: string): string {
-  return `<link rel="stylesheet" href="${name}">`;
+export function stylesheetTag(name: string): string {
+  return `<link rel="stylesheet" href="${encodeURIComponent(name)}">`;
 }
