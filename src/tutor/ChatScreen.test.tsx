@@ -392,3 +392,29 @@ test('a figure drawn in a reopened chat is saved with its source', async () => {
     .solution?.figures;
   expect(figures?.map((f) => f.src)).toEqual(['data:image/png;base64,AA', 'data:image/png;base64,BB']);
 });
+
+test('while an answer streams, each new content height scrolls to that height’s end at once', async () => {
+  const { FlatList } = jest.requireActual('react-native');
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  try {
+    render(<ChatScreen mode="solve" />);
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    act(() => list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } } }));
+    await ask('Solve x');
+    scrolled.mockClear();
+    act(() => list().props.onContentSizeChange(360, 1000));
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 600, animated: false });
+    act(() => list().props.onContentSizeChange(360, 1223));
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 823, animated: false });
+    // content shorter than the list: the top
+    act(() => list().props.onContentSizeChange(360, 300));
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+
+    await answer(take('POST', '/api/agent/solve'), ndjson('Done'));
+    scrolled.mockClear();
+    act(() => list().props.onContentSizeChange(360, 1500));
+    expect(scrolled).not.toHaveBeenCalled();
+  } finally {
+    scrolled.mockRestore();
+  }
+});

@@ -15,6 +15,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -135,6 +136,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
   const input = useRef<TextInput>(null);
   const composerBox = useRef<View>(null);
   const scrollOffset = useRef(0);
+  const listHeight = useRef(0);
   const mounted = useRef(true);
   const initialSent = useRef(false);
 
@@ -564,8 +566,17 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           scrollOffset.current = event.nativeEvent.contentOffset.y;
         }}
         scrollEventThrottle={32}
-        onContentSizeChange={() => {
-          if (busyRef.current) scrollToEnd(false);
+        onLayout={(event: LayoutChangeEvent) => {
+          listHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width: number, height: number) => {
+          // To the new height itself: the list's own idea of its end lags behind a
+          // growing footer (in the browser build the answer trailed under the composer).
+          if (busyRef.current)
+            list.current?.scrollToOffset({
+              offset: Math.max(0, height - listHeight.current),
+              animated: false,
+            });
         }}
       />
       <View
