@@ -6,6 +6,9 @@ import katex from 'katex';
 import { isSpaceCode, splitMath, type MathSegment } from './mathSplit';
 import { boldPieces, classifyLine, escapeHtml, type BoldPiece, type RichTextMarkup } from './richTextPage';
 
+/** Names the stylesheet that matches this typesetter. */
+export const TYPESETTER_VERSION: string = katex.version;
+
 const DISPLAY_STYLE_WORTHY = /\\(?:[dt]?frac|sum|int)/;
 
 /** One formula as HTML; a formula that cannot even be attempted shows as its source. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { writeCacheFileOnce } from '@/platform/stylesheetFile';
 
 import { MATH_CSS, MATH_CSS_VERSION } from './mathCss';
-import { MATH_CSS_FILE, mathStylesheetReady } from './mathStylesheet';
+import { mathCssFile, mathStylesheetReady } from './mathStylesheet';
 
 jest.mock('@/platform/stylesheetFile', () => ({
   stylesheetTag: () => '',
@@ -18,7 +18,7 @@ jest.mock('@/platform/stylesheetFile', () => ({
 test('the stylesheet matches the installed typesetter and carries its fonts', () => {
   // after upgrading katex, regenerate with: npx tsx src/content/mathCss.build.ts
   expect(MATH_CSS_VERSION).toBe(katex.version);
-  expect(MATH_CSS_FILE).toBe(`math-${katex.version}.css`);
+  expect(mathCssFile(katex.version)).toBe(`math-${katex.version}.css`);
   expect(MATH_CSS).toContain('.katex{');
   expect(MATH_CSS).toContain('url(data:font/woff2;base64,');
   expect(MATH_CSS).not.toContain('url(fonts/');
@@ -26,11 +26,13 @@ test('the stylesheet matches the installed typesetter and carries its fonts', ()
 
 test('the browser build serves the same text under the same name', () => {
   // public/ is copied beside the web build; mathCss.build.ts writes both
-  expect(readFileSync(join(__dirname, '..', '..', 'public', MATH_CSS_FILE), 'utf8')).toBe(MATH_CSS);
+  expect(readFileSync(join(__dirname, '..', '..', 'public', mathCssFile(MATH_CSS_VERSION)), 'utf8')).toBe(
+    MATH_CSS,
+  );
 });
 
 test('a failed write is settled, not thrown, and never retried in the same run', async () => {
-  await expect(mathStylesheetReady()).resolves.toBeUndefined();
-  await expect(mathStylesheetReady()).resolves.toBeUndefined();
+  await expect(mathStylesheetReady(katex.version)).resolves.toBeUndefined();
+  await expect(mathStylesheetReady(katex.version)).resolves.toBeUndefined();
   expect(writeCacheFileOnce).toHaveBeenCalledTimes(1);
 });

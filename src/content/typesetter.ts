@@ -20,8 +20,8 @@ export function loadTypesetter(): Promise<Typesetter> {
   if (!task) {
     task = Promise.all([import('./mathPage'), import('./mathStylesheet')]).then(
       async ([body, styles]) => {
-        await styles.mathStylesheetReady();
-        loaded = { pageBody: body.pageBody, stylesheet: styles.mathStylesheetTag() };
+        await styles.mathStylesheetReady(body.TYPESETTER_VERSION);
+        loaded = { pageBody: body.pageBody, stylesheet: styles.mathStylesheetTag(body.TYPESETTER_VERSION) };
         return loaded;
       },
       (error: unknown) => {

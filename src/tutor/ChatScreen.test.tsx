@@ -418,3 +418,16 @@ test('while an answer streams, each new content height scrolls to that height’
     scrolled.mockRestore();
   }
 });
+
+test('the solver’s empty state shows the sign-in mark: its K on the palette’s tile', () => {
+  const { StyleSheet } = jest.requireActual('react-native');
+  render(<ChatScreen mode="solve" />);
+  const mark = screen.getByLabelText('Kelvora');
+  expect(JSON.stringify(mark.props.source)).toContain('assets/images/mark.png');
+  expect(StyleSheet.flatten(mark.props.style)).toMatchObject({
+    width: 72,
+    height: 72,
+    backgroundColor: '#1A1815',
+    tintColor: '#F8F5F0',
+  });
+});

@@ -81,8 +81,8 @@ const REOPEN_SCROLL_MS = 100;
 const ANSWER_BOX_MS = 350;
 const ANSWER_BOX_MARGIN = 12;
 
-const lightIcon = require('../../assets/images/icon.png');
-const darkIcon = require('../../assets/images/android-icon-monochrome.png');
+// The K of the app's mark; the tile behind it is drawn in the palette's colours.
+const MARK = require('../../assets/images/mark.png');
 
 type StarterKey =
   'studyOverview' | 'studySummary' | 'studyQuiz' | 'studyHardest' | 'studyDefinitions' | 'studyExamQuestions';
@@ -449,9 +449,9 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
     <View style={styles.empty}>
       {showIcon ? (
         <Image
-          source={theme.dark ? darkIcon : lightIcon}
+          source={MARK}
           accessibilityLabel="Kelvora"
-          style={[styles.appIcon, theme.dark ? { tintColor: theme.text } : null]}
+          style={[styles.appIcon, { backgroundColor: theme.primary, tintColor: theme.bg }]}
         />
       ) : null}
       {mode === 'study' ? (
@@ -677,7 +677,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   listContent: { padding: 16, gap: 12, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  appIcon: { width: 72, height: 72, borderRadius: 16 },
+  // the mark's corner: 14.5 of its 61 units
+  appIcon: { width: 72, height: 72, borderRadius: 17 },
   starters: { gap: 8, alignSelf: 'stretch' },
   starter: { borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
   starterText: { fontSize: 14, fontWeight: '500' },
