@@ -75,3 +75,25 @@ test('service text stays text, and a link inside the page goes nowhere', async (
   expect(inner.url()).toBe('about:srcdoc');
   expect(await heights(page)).not.toContain('pwned');
 });
+
+test('a formula and the full stop after it stay on one line at every width', async ({ page }) => {
+  await host(page, 'Both roots come from the factorised equation $x^2 - 5x + 6 = 0$. Then check.');
+  await expect.poll(async () => (await heights(page)).length).toBeGreaterThan(0);
+  const inner = page.frames()[1];
+  for (let width = 160; width <= 360; width += 4) {
+    await page.evaluate((w) => {
+      document.querySelector('iframe')!.style.width = w + 'px';
+    }, width);
+    const split = await inner.evaluate(() => {
+      const bases = document.querySelectorAll('.katex-html > .katex-base');
+      const last = bases[bases.length - 1].getBoundingClientRect();
+      const after = document.querySelector('.katex')!.nextSibling!;
+      const range = document.createRange();
+      range.setStart(after, 0);
+      range.setEnd(after, 1);
+      const dot = range.getBoundingClientRect();
+      return after.textContent![0] === '.' && dot.top >= last.bottom - 2;
+    });
+    expect({ width, split }).toEqual({ width, split: false });
+  }
+});
