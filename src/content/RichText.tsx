@@ -5,6 +5,7 @@ import { useTheme } from '@/core/theme';
 import { pageBaseUrl } from '@/platform/stylesheetFile';
 import { HtmlView } from '@/platform/webView';
 
+import { hasMath } from './mathSplit';
 import {
   boldPieces,
   classifyLine,
@@ -36,7 +37,7 @@ export function lineHeightOf(size: number): number {
 export const RichText = memo(function RichText({ text, size = 16, color, streaming = false }: RichTextProps) {
   const theme = useTheme();
   const typeset = useMemo(() => !streaming && text.length > 0 && needsTypesetting(text), [text, streaming]);
-  const { typesetter, failed } = useTypesetter(typeset);
+  const { typesetter, failed } = useTypesetter(typeset, streaming && hasMath(text));
   const html = useMemo(
     () =>
       typeset && typesetter

@@ -25,10 +25,16 @@ jest.mock('./mathPage', () => {
 
 const webViews = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'HtmlView');
 
-test('text without math never loads the typesetter; math loads it once for every page', async () => {
+test('text without math never loads the typesetter; math, even streaming, loads it once for every page', async () => {
   render(createElement(RichText, { text: 'Area is **12 cm²**\n- and a bullet' }));
   await act(async () => {});
   expect(mockLoads.count).toBe(0);
+  // an answer with math still streaming shows as text, but the code starts coming
+  render(createElement(RichText, { text: 'so $x = 2$.', streaming: true }));
+  await act(async () => {});
+  expect(mockLoads.count).toBe(1);
+  expect(webViews()).toHaveLength(0);
+  expect(screen.getByText('so $x = 2$.')).toBeTruthy();
   render(
     createElement(
       'View',

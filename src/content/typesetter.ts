@@ -36,9 +36,16 @@ export function loadTypesetter(): Promise<Typesetter> {
 
 export type TypesetterState = { typesetter: Typesetter | null; failed: boolean };
 
-/** The typesetter once it is in; nothing is loaded while `wanted` is false. */
-export function useTypesetter(wanted: boolean): TypesetterState {
+/**
+ * The typesetter once it is in; nothing is loaded while `wanted` is false. `soon`
+ * starts the load without waiting for it (an answer with math still streaming), so
+ * the finished answer does not wait for the code.
+ */
+export function useTypesetter(wanted: boolean, soon = false): TypesetterState {
   const [state, setState] = useState<TypesetterState>({ typesetter: loaded, failed: false });
+  useEffect(() => {
+    if (soon && !wanted && !loaded) loadTypesetter().catch(() => undefined);
+  }, [soon, wanted]);
   useEffect(() => {
     if (!wanted || state.typesetter) return;
     let live = true;
