@@ -16,6 +16,8 @@ import type {
   TeacherModule,
 } from '@/curriculum/teacherRecords';
 
+import { PassageCapture } from '../passage/PassageCapture';
+
 import { EDIT_PATHS } from './editPaths';
 
 export type RewriteBody =
@@ -211,14 +213,7 @@ function LessonPassage({
   const trimmed = copy.trim();
   return (
     <View style={styles.editing}>
-      <Field
-        label={t.studioPassage}
-        value={copy}
-        onChangeText={setCopy}
-        multiline
-        textAlignVertical="top"
-        style={styles.editField}
-      />
+      <PassageCapture value={copy} onChange={setCopy} />
       {trimmed !== saved ? (
         <Button
           title={trimmed ? t.studioPassageUse : t.studioPassageRemove}

@@ -330,6 +330,36 @@ describe('editing', () => {
 });
 
 describe('rewrites, export, delete', () => {
+  test('a reading lesson offers its passage: removing or changing it rewrites the lesson with it', async () => {
+    const reading = planned(3, 3, 0, true);
+    stored = {
+      ...reading,
+      overview: {
+        ...reading.overview!,
+        lessons: reading.overview!.lessons.map((l, i) =>
+          i === 0 ? { ...l, part: 'Reading comprehension', passage: 'Once upon a time.' } : l,
+        ),
+      },
+    };
+    render(<ModuleScreen />);
+    await waitFor(() => expect(screen.getByText('PDF')).toBeTruthy());
+    fireEvent.press(screen.getByText('1. Written 0'));
+    const field = screen.getByLabelText(en.studioPassageCheck);
+    expect(screen.queryByText(en.studioPassageUse)).toBeNull();
+    fireEvent.changeText(field, '');
+    expect(screen.getByText(en.studioPassageRemove)).toBeTruthy();
+    fireEvent.changeText(field, ' Once upon a time. ');
+    expect(screen.queryByText(en.studioPassageRemove)).toBeNull();
+    fireEvent.changeText(field, ' A new text. ');
+    await act(async () => fireEvent.press(screen.getByText(en.studioPassageUse)));
+    expect(calls.filter((c) => c.path.endsWith('/rewrite')).map((c) => c.body)).toEqual([
+      { part: 'lesson', index: 0, passage: 'A new text.' },
+    ]);
+    // A lesson of another part has no passage.
+    fireEvent.press(screen.getByText('2. Written 1'));
+    expect(screen.queryByLabelText(en.studioPassageCheck)).toBeNull();
+  });
+
   test('a lesson and the assessment are rewritten after the confirmation with their bodies', async () => {
     stored = planned(3, 3, 0, true);
     render(<ModuleScreen />);

@@ -139,6 +139,7 @@ export default function DocScreen() {
       <Header
         title={title}
         back
+        parent="/teacher"
         right={
           doc ? (
             <IconButton

@@ -161,7 +161,7 @@ export default function ModuleScreen() {
   if (!module) {
     return (
       <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-        <Header title="" back />
+        <Header title="" back parent="/teacher" />
         <View style={styles.content}>
           {loadError ? (
             <ErrorState
@@ -192,6 +192,7 @@ export default function ModuleScreen() {
       <Header
         title={`${labels.module} ${module.moduleNumber}`}
         back
+        parent="/teacher"
         right={
           <IconButton
             icon="trash-outline"
