@@ -136,7 +136,8 @@ describe('finding a programme', () => {
     act(() => void (taken = mockSystemBack()));
     expect(taken).toBe(true);
     expect(screen.getByText('Commerce')).toBeTruthy();
-    expect(mockSystemBack()).toBe(false);
+    act(() => void (taken = mockSystemBack()));
+    expect(taken).toBe(false);
   });
 });
 
@@ -183,13 +184,12 @@ describe('the programme remembered', () => {
 });
 
 describe('the document', () => {
-  async function atCourse(code = 'SWE111', title = 'Algorithms') {
+  async function atCourse(title = 'Algorithms') {
     await opened();
     fireEvent.press(screen.getByText('Industry'));
     fireEvent.press(screen.getByText('Software Engineering'));
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
-    fireEvent.press(screen.getByText(title));
-    void code;
+    await act(async () => fireEvent.press(screen.getByText(title)));
   }
 
   test('an exam with nothing typed sends minutes "180", marks "100" and no topic, then opens the document', async () => {
@@ -249,7 +249,7 @@ describe('the document', () => {
     await atCourse();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('Databases')).toBeTruthy();
-    fireEvent.press(screen.getByText('Databases'));
+    await act(async () => fireEvent.press(screen.getByText('Databases')));
     holdPaths.clear();
     await release('/api/lecturer/topics');
     await release('/api/lecturer/topics');
