@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { clearFaults, clearServiceLog, injectFault, SERVICE, serviceLog } from './fixtures';
 
 const HEADLINE = 'Sample: solving x² − 5x + 6 = 0';
@@ -23,6 +23,22 @@ async function openAsNewStudent(page: Page, path: string): Promise<string> {
   await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
   await page.goto(path);
   return token;
+}
+
+/** Waits until the element's box is the same on two looks in a row. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 }
 
 async function chatSaves(page: Page) {
@@ -177,7 +193,11 @@ test('a figure is drawn and saved with the chat; a follow-up is asked from the c
     .poll(async () => (await chatSaves(page)).map((s) => JSON.stringify(s.body).includes('data:image/png')))
     .toEqual([false, true]);
 
-  await page.getByText('How do I find a missing leg?').click();
+  // The typeset pages above it report their heights as they load: press once it stops moving.
+  const followUp = page.getByText('How do I find a missing leg?');
+  await followUp.scrollIntoViewIfNeeded();
+  await settled(followUp);
+  await followUp.click();
   await expect(page.getByText('How do I find a missing leg?')).toHaveCount(2);
   const solves = await serviceLog(page.request, '/api/agent/solve');
   const history = (solves.at(-1)?.body as { conversationHistory: { sender: string; text: string }[] })
