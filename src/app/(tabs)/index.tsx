@@ -24,10 +24,12 @@ import {
   homeTitle,
   progressOf,
   readinessShown,
+  continuePage,
   reviewHint,
   showsHndBlock,
   taskText,
 } from '@/student/home/homeRules';
+import { paperTitle, papersOf } from '@/student/papers/paperTitle';
 import { HndPapers } from '@/student/submissions/HndPapers';
 
 const STREAK_ORANGE = '#F97316';
@@ -86,6 +88,8 @@ export default function Home() {
   const { me, refresh: refreshMe } = useSession();
   const progressState = useApi<unknown>('/api/learning/progress');
   const programmeState = useApi<unknown>('/api/student/programme');
+  const papersState = useApi<unknown>('/api/student/papers');
+  const lastPaper = papersState.data === null ? undefined : papersOf(papersState.data)[0];
   const progress = progressOf(progressState.data);
   const programme = homeProgrammeOf(programmeState.data);
   const countdown = countdownOf(programme);
@@ -103,6 +107,7 @@ export default function Home() {
   const refresh = () => {
     void progressState.refresh();
     void programmeState.refresh();
+    void papersState.refresh();
     refreshMe().catch(() => undefined);
   };
 
@@ -200,6 +205,23 @@ export default function Home() {
             hint={reviewHint(t, progress)}
             onPress={() => router.push('/flashcards')}
           />
+          {lastPaper ? (
+            <Action
+              icon="document-text"
+              title={t.continuePaper}
+              hint={`${paperTitle(lastPaper)} · ${t.page} ${continuePage(lastPaper.lastPage)}`}
+              onPress={() =>
+                router.push({
+                  pathname: '/paper/[id]',
+                  params: {
+                    id: lastPaper.id,
+                    title: paperTitle(lastPaper),
+                    page: continuePage(lastPaper.lastPage),
+                  },
+                })
+              }
+            />
+          ) : null}
         </View>
         {programme && showsHndBlock(me, programme) ? <HndPapers specialty={programme.specialty} /> : null}
         {progress ? (

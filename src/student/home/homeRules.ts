@@ -106,3 +106,8 @@ export function reviewHint(t: Dictionary, progress: LearningProgress | null): st
 export function taskText(t: Dictionary, task: PlanTask): string {
   return `${task.title} (${task.minutes} ${t.minutes})`;
 }
+
+/** The page a paper is continued on: the page last reached, or 1 when none is kept. */
+export function continuePage(lastPage: number | undefined): string {
+  return typeof lastPage === 'number' && Number.isInteger(lastPage) && lastPage > 0 ? String(lastPage) : '1';
+}

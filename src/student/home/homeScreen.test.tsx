@@ -73,6 +73,32 @@ test('greeting, countdown, figures, today, the review shortcut and readiness', a
   expect(mockRouter.push).toHaveBeenCalledWith('/plan');
   fireEvent.press(screen.getByText(en.askSolver));
   expect(mockRouter.navigate).toHaveBeenCalledWith('/solver');
+  // No paper opened yet: no card to continue one.
+  expect(screen.queryByText(en.continuePaper)).toBeNull();
+});
+
+test('the first paper of the student list is continued on its page, page 1 when none is kept', async () => {
+  const paper = { id: 'p 1', exam: 'GCE A-Level', subject: 'Physics', year: 2019, paper: '2' };
+  for (const [lastPage, page] of [
+    [7, '7'],
+    [undefined, '1'],
+    [0, '1'],
+  ] as const) {
+    serve({
+      'GET /api/learning/progress': { status: 200, body: PROGRESS },
+      'GET /api/student/programme': { status: 200, body: {} },
+      'GET /api/student/papers': { status: 200, body: { papers: [{ ...paper, lastPage }, { id: 'other' }] } },
+    });
+    await open();
+    expect(screen.getByText(`GCE A-Level · Physics · 2019 · Paper 2 · Page ${page}`)).toBeTruthy();
+    fireEvent.press(screen.getByText(en.continuePaper));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/paper/[id]',
+      params: { id: 'p 1', title: 'GCE A-Level · Physics · 2019 · Paper 2', page },
+    });
+    screen.unmount();
+    resetFakes();
+  }
 });
 
 test('a failed progress read shows the retry in place of the figures; the shortcuts stay', async () => {
