@@ -1,10 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 const servicePort = Number(process.env.KELVORA_E2E_SERVICE_PORT ?? 18730);
 const webPort = Number(process.env.KELVORA_E2E_WEB_PORT ?? 18731);
 // The web export to serve; built with EXPO_PUBLIC_SERVICE_ORIGIN pointing at the service port.
 const webDir = process.env.KELVORA_E2E_WEB_DIR ?? 'dist/web';
+// The key of the stand-in's test controls, made for this run (npm test hands over its own); the
+// workers inherit it, and e2e/fixtures.ts sends it.
+process.env.KELVORA_TEST_KEY ??= randomBytes(24).toString('base64url');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -46,7 +50,7 @@ export default defineConfig({
       ? []
       : [
           {
-            command: `tsx devservice/main.ts --memory --port ${servicePort}`,
+            command: `tsx devservice/main.ts --memory --test --port ${servicePort} --web-origin http://127.0.0.1:${webPort}`,
             url: `http://127.0.0.1:${servicePort}/api/auth/me`,
             reuseExistingServer: false,
           },

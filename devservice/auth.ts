@@ -31,13 +31,26 @@ export function issueSession(db: Db, userId: string): string {
   return token;
 }
 
-export function userForToken(db: Db, authorization: string | undefined): UserRow | null {
+/** How long a session lasts after sign-in. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** The account of a bearer token that is known and not expired; an expired one is removed. */
+export function userForToken(db: Db, authorization: string | undefined, now = Date.now()): UserRow | null {
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   if (!match) return null;
+  const hash = tokenHash(match[1]);
   const row = db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ?')
-    .get(tokenHash(match[1])) as UserRow | undefined;
-  return row ?? null;
+    .prepare(
+      'SELECT users.*, sessions.created_at AS session_at FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ?',
+    )
+    .get(hash) as (UserRow & { session_at: number }) | undefined;
+  if (!row) return null;
+  if (now - row.session_at >= SESSION_TTL_MS) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  const { session_at: _at, ...user } = row;
+  return user;
 }
 
 export function revokeSessions(db: Db, email: string): number {

@@ -51,17 +51,22 @@ export interface Ctx {
   body: unknown;
   raw: Buffer;
   user: UserRow | null;
-  /** The origin the client used, for addresses in replies. */
+  /** The stand-in's own origin, for addresses in replies. */
   origin: string;
   stream(status: number, headers: Record<string, string>): StreamWriter;
   sleep(ms: number): Promise<void>;
 }
+
+/** What a request body may hold unless its route says otherwise: forms and small JSON records. */
+export const DEFAULT_MAX_BODY = 1024 * 1024;
 
 export interface Route {
   method: string;
   /** A path with :name segments. */
   path: string;
   auth: boolean;
+  /** The largest body this route reads, in bytes (DEFAULT_MAX_BODY when absent). */
+  maxBody?: number;
   handle(ctx: Ctx): Promise<Reply | void> | Reply | void;
 }
 

@@ -1,9 +1,18 @@
 // The local stand-in for the service: one HTTP server on loopback, SQLite behind it.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { userForToken, revokeSessions } from './auth';
+import { revokeSessions, userForToken } from './auth';
 import { openDb, type Db } from './db';
-import { HttpError, matchPath, type Ctx, type Reply, type Route, type StreamWriter } from './http';
+import {
+  DEFAULT_MAX_BODY,
+  HttpError,
+  matchPath,
+  type Ctx,
+  type Reply,
+  type Route,
+  type StreamWriter,
+} from './http';
 import { routes as allRoutes } from './routes';
 import { setMockPreparing } from './routes/quizzes';
 import { publishRelease } from './routes/release';
@@ -18,6 +27,13 @@ export interface DevServiceOptions {
   /** SQLite file; in memory when absent. */
   dbFile?: string | null;
   seed?: boolean;
+  /**
+   * Started for tests: the `/__test/*` controls exist, and every call to them must carry this
+   * key in the `x-kelvora-test-key` header. Without it they answer 404 like any unknown path.
+   */
+  testKey?: string | null;
+  /** Origins of the web build, the only pages allowed to read replies (CORS). */
+  webOrigins?: readonly string[];
 }
 
 export interface DevService {
@@ -25,13 +41,15 @@ export interface DevService {
   port: number;
   db: Db;
   control: TestControl;
+  /** The key the test controls ask for; null when they are off. */
+  testKey: string | null;
   close(): Promise<void>;
 }
 
-const MAX_BODY = 30 * 1024 * 1024;
+export const TEST_KEY_HEADER = 'x-kelvora-test-key';
+const TEST_MAX_BODY = 1024 * 1024;
 
-const CORS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_RULES: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, content-type, x-kelvora-client, x-upload-token, x-upsert, cache-control',
@@ -39,19 +57,35 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+type Headers = Record<string, string>;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address.startsWith('::ffff:127.');
+/** The request target as a path and query, or null when it is not one (`//host`, `*`, a full URL). */
+export function parseTarget(target: string | undefined): URL | null {
+  if (!target || !target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+function sameKey(given: string | string[] | undefined, key: string): boolean {
+  if (typeof given !== 'string') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(key));
+}
+
+async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `The request is larger than ${max} bytes.`, 'TOO_LARGE');
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > max) throw tooLarge();
   const parts: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, 'The request is too large.', 'TOO_LARGE');
+    if (size > max) throw tooLarge();
     parts.push(chunk as Buffer);
   }
   return Buffer.concat(parts);
@@ -96,67 +130,87 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   if (options.seed !== false) seed(db);
   const control = new TestControl();
   const routes: Route[] = allRoutes;
+  const testKey = options.testKey ?? null;
+  const webOrigins = new Set(options.webOrigins ?? []);
+  // Addresses in replies name the stand-in itself, never what the request's Host header says.
+  let ownOrigin = '';
+
+  /** CORS for the web build's own pages only; every other page gets no right to read replies. */
+  const corsFor = (req: IncomingMessage): Headers => {
+    const from = req.headers.origin;
+    return typeof from === 'string' && webOrigins.has(from)
+      ? { ...CORS_RULES, 'Access-Control-Allow-Origin': from, Vary: 'Origin' }
+      : { Vary: 'Origin' };
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const url = parseTarget(req.url);
+    if (!url) {
+      sendError(res, new HttpError(400, 'The request target is malformed.', 'BAD_REQUEST'), {});
+      return;
+    }
 
+    if (url.pathname === '/__test' || url.pathname.startsWith('/__test/')) {
+      await handleTest(req, res, method, url);
+      return;
+    }
+    const cors = corsFor(req);
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
+      res.writeHead(204, cors).end();
+      return;
+    }
+
+    // The route and the token are known from the head: refuse before reading any body.
+    let params: Record<string, string> | null = null;
+    const route = routes.find(
+      (r) => r.method === method && (params = matchPath(r.path, url.pathname)) !== null,
+    );
+    const user = userForToken(db, req.headers.authorization);
+    const fault = control.take(method, url.pathname);
+    const entry = { method, path: url.pathname + url.search, headers: { ...req.headers }, at: Date.now() };
+    let refusal: HttpError | null = null;
+    if (!route || !params) refusal = new HttpError(404, 'Not found.', 'NOT_FOUND');
+    else if (route.auth && !user) refusal = new HttpError(401, 'Please sign in again.', 'UNAUTHORIZED');
+    if (refusal && !fault) {
+      control.record({ ...entry, body: null });
+      res.shouldKeepAlive = false;
+      sendError(res, refusal, cors);
       return;
     }
 
     let raw: Buffer = Buffer.alloc(0);
     let body: unknown = null;
     try {
-      raw = await readBody(req);
-      if (url.pathname.startsWith('/__test/')) {
-        if (!isLoopback(req)) throw new HttpError(403, 'Forbidden.', 'FORBIDDEN');
-        const reply = testRoute(method, url, parseBody(req, raw));
-        res
-          .writeHead(reply.status, { ...CORS, 'Content-Type': 'application/json' })
-          .end(JSON.stringify(reply.body));
-        return;
-      }
+      raw = await readBody(req, route?.maxBody ?? DEFAULT_MAX_BODY);
       body = parseBody(req, raw);
     } catch (error) {
-      sendError(res, error);
+      control.record({ ...entry, body: null });
+      res.shouldKeepAlive = false;
+      sendError(res, error, cors);
       return;
     }
+    control.record({ ...entry, body: body ?? (raw.length ? { bytes: raw.length } : null) });
 
-    control.record({
-      method,
-      path: url.pathname + url.search,
-      headers: { ...req.headers },
-      body: body ?? (raw.length ? { bytes: raw.length } : null),
-      at: Date.now(),
-    });
-
-    const fault = control.take(method, url.pathname);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
       return;
     }
     if (fault?.status) {
-      await send(res, { status: fault.status, body: fault.body ?? { error: '', code: 'INJECTED' } }, fault);
+      await send(
+        res,
+        { status: fault.status, body: fault.body ?? { error: '', code: 'INJECTED' } },
+        fault,
+        cors,
+      );
+      return;
+    }
+    if (refusal || !route || !params) {
+      sendError(res, refusal ?? new HttpError(404, 'Not found.', 'NOT_FOUND'), cors);
       return;
     }
 
-    let params: Record<string, string> | null = null;
-    const route = routes.find(
-      (r) => r.method === method && (params = matchPath(r.path, url.pathname)) !== null,
-    );
-    if (!route || !params) {
-      sendError(res, new HttpError(404, 'Not found.', 'NOT_FOUND'));
-      return;
-    }
-    const user = userForToken(db, req.headers.authorization);
-    if (route.auth && !user) {
-      sendError(res, new HttpError(401, 'Please sign in again.', 'UNAUTHORIZED'));
-      return;
-    }
     const sent = { n: 0 };
     let streaming = false;
     const ctx: Ctx = {
@@ -168,11 +222,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       body,
       raw,
       user,
-      origin,
+      origin: ownOrigin,
       sleep,
       stream(status, headers): StreamWriter {
         streaming = true;
-        res.writeHead(status, { ...CORS, ...headers });
+        res.writeHead(status, { ...cors, ...headers });
         let closed = false;
         res.on('close', () => (closed = true));
         return {
@@ -192,13 +246,34 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       const reply = await route.handle(ctx);
       if (streaming) return;
-      await send(res, reply ?? { status: 204 }, fault);
+      await send(res, reply ?? { status: 204 }, fault, cors);
     } catch (error) {
       if (streaming) {
         res.destroy();
         return;
       }
-      sendError(res, error);
+      sendError(res, error, cors);
+    }
+  };
+
+  /** The test controls: off unless started for tests, then only with the key, and never for a page. */
+  const handleTest = async (req: IncomingMessage, res: ServerResponse, method: string, url: URL) => {
+    res.shouldKeepAlive = false;
+    if (!testKey) {
+      sendError(res, new HttpError(404, 'Not found.', 'NOT_FOUND'), {});
+      return;
+    }
+    // A browser names the page's origin; the test runner's own client sends none.
+    if (req.headers.origin !== undefined || !sameKey(req.headers[TEST_KEY_HEADER], testKey)) {
+      sendError(res, new HttpError(403, 'Forbidden.', 'FORBIDDEN'), {});
+      return;
+    }
+    try {
+      const raw = await readBody(req, TEST_MAX_BODY);
+      const reply = testRoute(method, url, parseBody(req, raw));
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+    } catch (error) {
+      sendError(res, error, {});
     }
   };
 
@@ -245,20 +320,27 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error) => {
-      if (!res.headersSent) sendError(res, error);
+      if (!res.headersSent) sendError(res, error, {});
       else res.destroy();
     });
+  });
+  // A request line that is not HTTP gets a plain 400, not a dropped connection.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  ownOrigin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: ownOrigin,
     port,
     db,
     control,
+    testKey,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -270,8 +352,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
 }
 
-async function send(res: ServerResponse, reply: Reply, fault: Fault | null) {
-  const headers: Record<string, string> = { ...CORS, ...(reply.headers ?? {}) };
+async function send(res: ServerResponse, reply: Reply, fault: Fault | null, cors: Headers) {
+  const headers: Headers = { ...cors, ...(reply.headers ?? {}) };
   let bytes: Buffer | null = null;
   if (reply.bytes) bytes = reply.bytes;
   else if (reply.body !== undefined) {
@@ -283,12 +365,12 @@ async function send(res: ServerResponse, reply: Reply, fault: Fault | null) {
   else if (!bytes) res.end();
 }
 
-function sendError(res: ServerResponse, error: unknown) {
+function sendError(res: ServerResponse, error: unknown, cors: Headers) {
   const known = error instanceof HttpError;
   const status = known ? error.status : 500;
   const body = known
     ? { error: error.message, code: error.code, ...error.extra }
     : { error: 'The stand-in service failed.', code: 'INTERNAL' };
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
 }

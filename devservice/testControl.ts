@@ -1,4 +1,6 @@
-// Test aids, reachable over loopback only: the request log and per-path faults.
+// Test aids of a stand-in started for tests: the request log and per-path faults.
+import { createHash } from 'node:crypto';
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -29,8 +31,9 @@ export class TestControl {
   log: LoggedRequest[] = [];
   faults: Fault[] = [];
 
+  /** Keeps the request with its secrets redacted: the log holds no password and no token. */
   record(entry: LoggedRequest): void {
-    this.log.push(entry);
+    this.log.push({ ...entry, headers: redactHeaders(entry.headers), body: redactBody(entry.body) });
     if (this.log.length > 5000) this.log.shift();
   }
 
@@ -55,4 +58,34 @@ export class TestControl {
 export function utf8SplitPoint(bytes: Buffer): number {
   for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0xc0) return i + 1;
   return Math.floor(bytes.length / 2);
+}
+
+export const REDACTED = '[redacted]';
+
+/** How the log shows a bearer token: a fingerprint that tells tokens apart and cannot be used. */
+export function redactedBearer(token: string): string {
+  return `Bearer [redacted ${createHash('sha256').update(token).digest('hex').slice(0, 16)}]`;
+}
+
+const SECRET_HEADERS = new Set(['cookie', 'x-upload-token', 'x-kelvora-test-key']);
+const SECRET_FIELD = /password|token|secret/i;
+
+function redactHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
+  const out: LoggedRequest['headers'] = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name === 'authorization' && typeof value === 'string') {
+      const bearer = /^Bearer (\S+)$/.exec(value);
+      out[name] = bearer ? redactedBearer(bearer[1]) : REDACTED;
+    } else out[name] = SECRET_HEADERS.has(name) && value !== undefined ? REDACTED : value;
+  }
+  return out;
+}
+
+function redactBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactBody);
+  if (!body || typeof body !== 'object') return body;
+  const out: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(body))
+    out[field] = SECRET_FIELD.test(field) && typeof value === 'string' ? REDACTED : redactBody(value);
+  return out;
 }

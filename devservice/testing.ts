@@ -1,6 +1,7 @@
 // Helpers for the contract tests: a fresh in-memory stand-in and a small JSON client.
+import { randomBytes } from 'node:crypto';
 import { DEMO_PASSWORD } from './seed';
-import { startDevService, type DevService } from './server';
+import { startDevService, TEST_KEY_HEADER, type DevService, type DevServiceOptions } from './server';
 
 export interface Answer {
   status: number;
@@ -9,10 +10,17 @@ export interface Answer {
   text: string;
 }
 
-export async function withService<T>(run: (service: DevService, call: Caller) => Promise<T>): Promise<T> {
-  const service = await startDevService();
+/** A random key for the test controls of one stand-in. */
+export const newTestKey = () => randomBytes(24).toString('base64url');
+
+/** Runs against a fresh stand-in started for tests; its client carries the test key. */
+export async function withService<T>(
+  run: (service: DevService, call: Caller) => Promise<T>,
+  options: DevServiceOptions = {},
+): Promise<T> {
+  const service = await startDevService({ testKey: newTestKey(), ...options });
   try {
-    return await run(service, caller(service.url));
+    return await run(service, caller(service.url, service.testKey));
   } finally {
     await service.close();
   }
@@ -24,10 +32,12 @@ export type Caller = (
   options?: { body?: unknown; token?: string | null; rawBody?: string; headers?: Record<string, string> },
 ) => Promise<Answer>;
 
-export function caller(url: string): Caller {
+/** A JSON client; calls to the test controls carry `testKey` when given. */
+export function caller(url: string, testKey?: string | null): Caller {
   return async (method, path, options = {}) => {
     const headers: Record<string, string> = {
       'x-kelvora-client': 'kelvora-mobile',
+      ...(testKey && path.startsWith('/__test/') ? { [TEST_KEY_HEADER]: testKey } : {}),
       ...(options.headers ?? {}),
     };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;

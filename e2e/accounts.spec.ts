@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clearServiceLog, SERVICE, serviceLog } from './fixtures';
+import { clearServiceLog, loggedBearer, SERVICE, serviceLog } from './fixtures';
 
 const PASSWORD = 'long-enough-1';
 let counter = 0;
@@ -62,9 +62,14 @@ test.describe('signing up', () => {
       const sent = (await serviceLog(page.request, '/api/auth/register')).filter(
         (entry) => (entry.body as { email?: string }).email === email,
       );
+      // The log keeps no password: that the typed one was sent shows in signing in with it.
       expect(sent.map((entry) => entry.body)).toEqual([
-        { fullName: 'New Person', email, password: PASSWORD, ...expected },
+        { fullName: 'New Person', email, password: '[redacted]', ...expected },
       ]);
+      const login = await page.request.post(`${SERVICE}/api/auth/login`, {
+        data: { email, password: PASSWORD },
+      });
+      expect(login.status()).toBe(200);
     });
   }
 
@@ -229,7 +234,7 @@ test('settings save the name, and forget one remembered fact by its encoded key'
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Saved.')).toBeVisible();
   const patched = (await serviceLog(page.request, '/api/user/settings')).filter(
-    (e) => e.method === 'PATCH' && e.headers.authorization === `Bearer ${token}`,
+    (e) => e.method === 'PATCH' && e.headers.authorization === loggedBearer(token),
   );
   expect(patched.at(-1)?.body).toEqual({ fullName: 'Esther N.', phone: '+237 670 00 00 00' });
 
@@ -240,7 +245,7 @@ test('settings save the name, and forget one remembered fact by its encoded key'
   await expect(page.getByText('Goal (sample)')).toBeVisible();
   await expect(page.getByText('Prefers (sample)')).toBeVisible();
   const forgotten = (await serviceLog(page.request, '/api/student/memory')).filter(
-    (e) => e.method === 'DELETE' && e.headers.authorization === `Bearer ${token}`,
+    (e) => e.method === 'DELETE' && e.headers.authorization === loggedBearer(token),
   );
   expect(forgotten.map((e) => e.path)).toEqual(['/api/student/memory?key=weak%2Ftopic']);
   const left = await (
@@ -265,7 +270,7 @@ test('deleting the account needs the address typed, asks, then shows sign-in', a
   await remove.click();
   await expect(page.getByText('Welcome back')).toBeVisible();
   const sent = (await serviceLog(page.request, '/api/user/account')).filter(
-    (e) => e.headers.authorization === `Bearer ${token}`,
+    (e) => e.headers.authorization === loggedBearer(token),
   );
   expect(sent.map((e) => e.body)).toEqual([{ confirmEmail: email.toUpperCase() }]);
   const login = await page.request.post(`${SERVICE}/api/auth/login`, { data: { email, password: PASSWORD } });

@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: the stand-in's address, its test controls, signing in.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { redactedBearer } from '../devservice/testControl';
 
 export const SERVICE = `http://127.0.0.1:${process.env.KELVORA_E2E_SERVICE_PORT ?? 18730}`;
 export const DEMO_PASSWORD = 'kelvora-demo';
@@ -9,6 +10,27 @@ export const ACCOUNTS = {
   teacher: 'teacher@kelvora.test',
   lecturer: 'lecturer@kelvora.test',
 } as const;
+
+/** How the request log shows the bearer header of a token (the log keeps no token). */
+export const loggedBearer = (token: string) => redactedBearer(token);
+
+/** The key of this run's stand-in, made by the test runner: every test control call carries it. */
+function testKeyHeader(): Record<string, string> {
+  const key = process.env.KELVORA_TEST_KEY;
+  if (!key)
+    throw new Error('KELVORA_TEST_KEY is not set: run the browser tests through playwright.config.ts');
+  return { 'x-kelvora-test-key': key };
+}
+
+/** Calls a test control of the stand-in (`path` under "/__test/"), with this run's key. */
+export function testControl(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+) {
+  return request.fetch(`${SERVICE}${path}`, { method, data, headers: testKeyHeader() });
+}
 
 export async function loginToken(request: APIRequestContext, email: string): Promise<string> {
   const reply = await request.post(`${SERVICE}/api/auth/login`, { data: { email, password: DEMO_PASSWORD } });
@@ -28,7 +50,8 @@ export async function openSignedIn(page: Page, email: string, path = '/'): Promi
 }
 
 export async function serviceLog(request: APIRequestContext, path: string) {
-  const reply = await request.get(`${SERVICE}/__test/log?path=${encodeURIComponent(path)}`);
+  const reply = await testControl(request, 'GET', `/__test/log?path=${encodeURIComponent(path)}`);
+  expect(reply.status()).toBe(200);
   return (await reply.json()) as {
     method: string;
     path: string;
@@ -38,13 +61,13 @@ export async function serviceLog(request: APIRequestContext, path: string) {
 }
 
 export async function clearServiceLog(request: APIRequestContext) {
-  await request.delete(`${SERVICE}/__test/log`);
+  expect((await testControl(request, 'DELETE', '/__test/log')).status()).toBe(200);
 }
 
 export async function injectFault(request: APIRequestContext, fault: Record<string, unknown>) {
-  await request.post(`${SERVICE}/__test/fault`, { data: fault });
+  expect((await testControl(request, 'POST', '/__test/fault', fault)).status()).toBe(200);
 }
 
 export async function clearFaults(request: APIRequestContext) {
-  await request.delete(`${SERVICE}/__test/faults`);
+  expect((await testControl(request, 'DELETE', '/__test/faults')).status()).toBe(200);
 }

@@ -4,6 +4,7 @@ import {
   clearFaults,
   clearServiceLog,
   injectFault,
+  loggedBearer,
   openSignedIn,
   SERVICE,
   serviceLog,
@@ -21,7 +22,7 @@ test('the web build signs a seeded user in across origins and, with the service 
   // The client's own request carried its headers across origins, and the reply was cached.
   const me = await serviceLog(page.request, '/api/auth/me');
   const fromApp = me.find((entry) => entry.headers['x-kelvora-client'] === 'kelvora-mobile');
-  expect(fromApp?.headers.authorization).toBe(`Bearer ${token}`);
+  expect(fromApp?.headers.authorization).toBe(loggedBearer(token));
   expect(fromApp?.headers.cookie).toBeUndefined();
   const cached = await page.evaluate(() => window.localStorage.getItem('kelvora.cache.me'));
   expect(JSON.parse(cached ?? 'null')?.value?.user?.accountRole).toBe('teacher');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog } from './fixtures';
+import { clearServiceLog, SERVICE, serviceLog, testControl } from './fixtures';
 
 const CHUNK = 256 * 1024;
 
@@ -25,12 +25,14 @@ async function openAsNewStudent(page: Page, path: string): Promise<string> {
 }
 
 async function materialsControl(page: Page, body: Record<string, unknown>) {
-  expect((await page.request.post(`${SERVICE}/__test/study-materials`, { data: body })).status()).toBe(200);
+  expect((await testControl(page.request, 'POST', '/__test/study-materials', body)).status()).toBe(200);
 }
 
 async function storedMaterials(page: Page, email: string) {
-  const reply = await page.request.get(
-    `${SERVICE}/__test/study-materials?email=${encodeURIComponent(email)}`,
+  const reply = await testControl(
+    page.request,
+    'GET',
+    `/__test/study-materials?email=${encodeURIComponent(email)}`,
   );
   return (await reply.json()) as { id: string; name: string; sha256: string; sizeBytes: number }[];
 }

@@ -7,6 +7,7 @@
 // (or the ones KELVORA_E2E_SERVICE_PORT and KELVORA_E2E_WEB_PORT name). The folder is removed
 // at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,11 +15,11 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 
-// Node 20's test runner takes no globs: list the stand-in's test files.
-function contractTests(): string[] {
-  return readdirSync(join(root, 'devservice'), { recursive: true, encoding: 'utf8' })
+// Node 20's test runner takes no globs: list the test files of a folder.
+function nodeTests(folder: string): string[] {
+  return readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.test.ts'))
-    .map((file) => join('devservice', file))
+    .map((file) => join(folder, file))
     .sort();
 }
 
@@ -65,13 +66,20 @@ const androidOut = join(runDir, 'android');
 async function startServers() {
   const { startDevService } = await import('../devservice/server');
   const { serveStatic } = await import('../e2e/staticServer');
-  const service = await startDevService({ port: Number(process.env.KELVORA_E2E_SERVICE_PORT ?? 0) });
   const web: Server = await serveStatic(webOut, Number(process.env.KELVORA_E2E_WEB_PORT ?? 0));
   const webPort = (web.address() as { port: number }).port;
+  // Started for tests: the test controls exist, behind a key only this run knows.
+  const testKey = randomBytes(24).toString('base64url');
+  const service = await startDevService({
+    port: Number(process.env.KELVORA_E2E_SERVICE_PORT ?? 0),
+    testKey,
+    webOrigins: [`http://127.0.0.1:${webPort}`],
+  });
   return {
     origin: service.url,
     env: {
       KELVORA_E2E_SERVERS: 'running',
+      KELVORA_TEST_KEY: testKey,
       KELVORA_E2E_SERVICE_PORT: String(service.port),
       KELVORA_E2E_WEB_PORT: String(webPort),
       KELVORA_E2E_WEB_DIR: webOut,
@@ -107,7 +115,11 @@ async function main() {
   if (want('format')) first.push(npx('format', ['prettier', '--check', '.']));
   if (want('jest')) first.push(npx('jest', ['jest', '--ci', '--maxWorkers=50%']));
   if (want('devservice'))
-    first.push(run('devservice contract tests', 'node', ['--import', 'tsx', '--test', ...contractTests()]));
+    first.push(
+      run('devservice contract tests', 'node', ['--import', 'tsx', '--test', ...nodeTests('devservice')]),
+    );
+  if (want('scripts'))
+    first.push(run('set-up tests', 'node', ['--import', 'tsx', '--test', ...nodeTests('scripts')]));
   if (want('export-web') || want('e2e')) {
     // The browser build inlines the service origin: point it at this run's stand-in.
     const origin = servers?.origin ?? 'http://127.0.0.1:18730';

@@ -268,15 +268,22 @@ describe('settings, photo, memory and account', () => {
 
 describe('protocol', () => {
   test('CORS preflight allows the client headers and exposes x-kelvora-session', () =>
-    withService(async (service) => {
-      const reply = await fetch(`${service.url}/api/auth/login`, { method: 'OPTIONS' });
-      assert.equal(reply.status, 204);
-      assert.match(
-        reply.headers.get('access-control-allow-headers') ?? '',
-        /authorization.*x-kelvora-client/,
-      );
-      assert.match(reply.headers.get('access-control-expose-headers') ?? '', /x-kelvora-session/);
-    }));
+    withService(
+      async (service) => {
+        const web = 'http://127.0.0.1:19999';
+        const reply = await fetch(`${service.url}/api/auth/login`, {
+          method: 'OPTIONS',
+          headers: { Origin: web },
+        });
+        assert.equal(reply.status, 204);
+        assert.match(
+          reply.headers.get('access-control-allow-headers') ?? '',
+          /authorization.*x-kelvora-client/,
+        );
+        assert.match(reply.headers.get('access-control-expose-headers') ?? '', /x-kelvora-session/);
+      },
+      { webOrigins: ['http://127.0.0.1:19999'] },
+    ));
 
   test('the release record points at a package of the stated size', () =>
     withService(async (service, call) => {

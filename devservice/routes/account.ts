@@ -197,6 +197,7 @@ export const accountRoutes: Route[] = [
     method: 'PUT',
     path: '/api/user/avatar',
     auth: true,
+    maxBody: 13 * 1024 * 1024,
     handle(ctx) {
       const body = bodyObject(ctx);
       const image = text(body, 'image', { required: true, max: 12 * 1024 * 1024 });

@@ -206,7 +206,13 @@ export const studyMaterialRoutes: Route[] = [
       return ok({ uploadToken, chunkBytes });
     },
   },
-  { method: 'PUT', path: '/api/study/materials/upload', auth: true, handle: takeChunk },
+  {
+    method: 'PUT',
+    path: '/api/study/materials/upload',
+    auth: true,
+    maxBody: MAX_MATERIAL_BYTES,
+    handle: takeChunk,
+  },
   { method: 'POST', path: '/api/study/materials/:id', auth: true, handle: follow },
 ];
 

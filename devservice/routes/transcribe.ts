@@ -16,6 +16,7 @@ export const transcribeRoutes: Route[] = [
     method: 'POST',
     path: '/api/agent/transcribe',
     auth: true,
+    maxBody: 21 * 1024 * 1024,
     handle(ctx) {
       const body = bodyObject(ctx);
       const audio = text(body, 'audioBase64', { required: true, max: 20 * 1024 * 1024 });

@@ -215,7 +215,8 @@ function savedFor(ctx: Ctx) {
 }
 
 export const tutorRoutes: Route[] = [
-  { method: 'POST', path: '/api/agent/solve', auth: true, handle: solveRoute },
+  // A photo of up to 8 MB of Base64 and the recent messages.
+  { method: 'POST', path: '/api/agent/solve', auth: true, maxBody: 10 * 1024 * 1024, handle: solveRoute },
   {
     method: 'POST',
     path: '/api/agent/figure',
@@ -274,6 +275,8 @@ export const tutorRoutes: Route[] = [
     method: 'PUT',
     path: '/api/chats/:id',
     auth: true,
+    // A whole chat, with its photos and figures.
+    maxBody: 30 * 1024 * 1024,
     handle(ctx) {
       const user = userOf(ctx);
       const id = checkId(ctx.params.id);

@@ -3,7 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { startDevService, type DevService } from '../../devservice/server';
+import { startDevService, TEST_KEY_HEADER, type DevService } from '../../devservice/server';
+import { redactedBearer } from '../../devservice/testControl';
+import { newTestKey } from '../../devservice/testing';
 import { writeCache } from './cache';
 import { api, currentToken } from './serviceClient';
 import { SessionProvider, useSession, type SessionContextValue } from './session';
@@ -33,7 +35,7 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  service = await startDevService();
+  service = await startDevService({ testKey: newTestKey() });
   mockOrigin.url = service.url;
 });
 afterAll(() => service.close());
@@ -66,7 +68,7 @@ test('sign in, carry the token, lose it to a revocation: signed out with only la
 
   service.control.log = [];
   await api('/api/user/settings');
-  expect(service.control.log[0].headers.authorization).toBe(`Bearer ${token}`);
+  expect(service.control.log[0].headers.authorization).toBe(redactedBearer(token!));
   expect(service.control.log[0].headers['x-kelvora-client']).toBe('kelvora-mobile');
   expect(service.control.log[0].headers.cookie).toBeUndefined();
 
@@ -77,7 +79,7 @@ test('sign in, carry the token, lose it to a revocation: signed out with only la
 
   await nodeFetch(`${service.url}/__test/revoke`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [TEST_KEY_HEADER]: service.testKey ?? '' },
     body: JSON.stringify({ email: 'student@kelvora.test' }),
   });
   await act(async () => {

@@ -3,7 +3,9 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevService, type DevService } from '../../../devservice/server';
+import { startDevService, TEST_KEY_HEADER, type DevService } from '../../../devservice/server';
+import { redactedBearer } from '../../../devservice/testControl';
+import { newTestKey } from '../../../devservice/testing';
 import { clearToken, saveToken } from '../serviceClient';
 import { resetFakes } from '../testing/fakePlatform';
 import { nodeFetch } from '../testing/nodeFetch';
@@ -31,7 +33,7 @@ type LogEntry = { headers: Record<string, string | undefined> };
 async function control(method: string, path: string, body?: unknown) {
   const reply = await nodeFetch(service.url + path, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [TEST_KEY_HEADER]: service.testKey ?? '' },
     body: body === undefined ? null : JSON.stringify(body),
   });
   return reply.json();
@@ -39,7 +41,7 @@ async function control(method: string, path: string, body?: unknown) {
 const updateFolder = () => join(nodeCache.dir, 'app-update');
 
 beforeAll(async () => {
-  service = await startDevService();
+  service = await startDevService({ testKey: newTestKey() });
   mockOrigin.url = service.url;
 });
 afterAll(() => service.close());
@@ -66,7 +68,7 @@ test('a published build is found and downloaded whole; the download carries no s
   const [check] = (await control('GET', '/__test/log?path=/api/mobile/android-release')) as LogEntry[];
   expect(check.headers).toMatchObject({
     'x-kelvora-client': 'kelvora-mobile',
-    authorization: 'Bearer tok-9',
+    authorization: redactedBearer('tok-9'),
   });
   const [download] = (await control('GET', '/__test/log?path=/downloads/kelvora-5.apk')) as LogEntry[];
   expect(download.headers.authorization).toBeUndefined();
