@@ -1,6 +1,7 @@
 // Development: the stand-in service and the web build side by side.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { waitForPage } from './pageReady';
 
 const root = join(__dirname, '..');
 const servicePort = process.env.KELVORA_DEV_PORT ?? '8787';
@@ -17,14 +18,26 @@ function start(cmd: string, args: string[], env: Record<string, string> = {}) {
   });
 }
 
+const stopped = new AbortController();
 const stop = () => {
+  stopped.abort();
   for (const child of children) child.kill('SIGTERM');
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-start('npx', ['tsx', 'devservice/main.ts', '--port', servicePort]);
+const page = `http://localhost:${webPort}`;
+start('npx', [
+  'tsx',
+  'devservice/main.ts',
+  '--port',
+  servicePort,
+  '--web-origin',
+  page,
+  '--web-origin',
+  `http://127.0.0.1:${webPort}`,
+]);
 start('npx', ['expo', 'start', '--web', '--port', webPort], { EXPO_PUBLIC_SERVICE_ORIGIN: origin });
-setTimeout(() => {
-  console.log(`\nKelvora web build: open http://localhost:${webPort}  (service: ${origin})\n`);
-}, 4000);
+void waitForPage(page, stopped.signal).then((ready) => {
+  if (ready) console.log(`\nKelvora web build: open ${page}  (service: ${origin})\n`);
+});
