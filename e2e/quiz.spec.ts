@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog } from './fixtures';
+import { clearServiceLog, SERVICE, serviceLog, testControl } from './fixtures';
 
 /** A fresh student for each journey, so its tests and history are its own. */
 async function openAsNewStudent(page: Page, path: string): Promise<string> {
@@ -22,7 +22,7 @@ async function openAsNewStudent(page: Page, path: string): Promise<string> {
 }
 
 async function setPreparing(page: Page, preparing: number) {
-  const reply = await page.request.post(`${SERVICE}/__test/mocks`, { data: { preparing } });
+  const reply = await testControl(page.request, 'POST', '/__test/mocks', { preparing });
   expect(reply.status()).toBe(200);
 }
 
