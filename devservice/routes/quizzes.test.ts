@@ -2,18 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Db } from '../db';
 import { COLLECTIONS, getRecord, putRecord } from '../stores/records';
-import { tokenFor, withService, type Caller } from '../testing';
+import type { DevService } from '../server';
+import { caller, tokenFor, withService, type Caller } from '../testing';
 import { SUBMIT_GRACE_MS } from './quizzes';
 
 const STUDENT = 'student@kelvora.test';
 
-async function control(url: string, preparing: unknown) {
-  const reply = await fetch(`${url}/__test/mocks`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ preparing }),
-  });
-  return reply.status;
+async function control(service: DevService, preparing: unknown) {
+  return (await caller(service.url, service.testKey)('POST', '/__test/mocks', { body: { preparing } }))
+    .status;
 }
 
 function userId(db: Db, email: string): string {
@@ -95,8 +92,8 @@ describe('mock exams', () => {
   test('a paper answers "preparing" as often as the control says, then opens one mock exam', () =>
     withService(async (s, call) => {
       const token = await tokenFor(call, STUDENT);
-      assert.equal(await control(s.url, -1), 400);
-      assert.equal(await control(s.url, 2), 200);
+      assert.equal(await control(s, -1), 400);
+      assert.equal(await control(s, 2), 200);
       const [paper] = await firstPaper(call, token);
       const start = () =>
         call('POST', '/api/learning/mocks', { token, body: { paperId: paper.id, exam: 'GCE A-Level' } });
