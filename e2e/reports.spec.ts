@@ -9,8 +9,8 @@ import {
   clearServiceLog,
   injectFault,
   openSignedIn,
-  SERVICE,
   serviceLog,
+  testControl,
 } from './fixtures';
 
 const UPLOADS = '/uploads/paper-submissions/';
@@ -76,7 +76,7 @@ test('three page photos go up in order to the signed addresses, at most 2000 px 
   page,
 }) => {
   await openSendForm(page);
-  const before = (await (await page.request.get(`${SERVICE}/__test/paper-uploads`)).json()).length;
+  const before = (await (await testControl(page.request, 'GET', '/__test/paper-uploads')).json()).length;
   await addFromGallery(
     page,
     await photos(page, [
@@ -109,7 +109,9 @@ test('three page photos go up in order to the signed addresses, at most 2000 px 
   const finish = writes.at(-1)?.body as Record<string, unknown>;
   expect(finish).toMatchObject({ exam: 'HND', subject: 'Accounting', year: '2023', paper: '', note: '' });
 
-  const uploads = (await (await page.request.get(`${SERVICE}/__test/paper-uploads`)).json()).slice(before);
+  const uploads = (await (await testControl(page.request, 'GET', '/__test/paper-uploads')).json()).slice(
+    before,
+  );
   const images = readImages(uploads);
   expect(images.map((i) => i.format)).toEqual(['JPEG', 'JPEG', 'JPEG']);
   expect(images.map((i) => i.width)).toEqual([2000, 1500, 2000]);
@@ -142,7 +144,9 @@ test('a report is requested, advances, pauses and resumes, downloads as a PDF an
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.request.post(`${SERVICE}/__test/thesis`, { data: { sectionsPerPoll: 5 } });
+  expect((await testControl(page.request, 'POST', '/__test/thesis', { sectionsPerPoll: 5 })).status()).toBe(
+    200,
+  );
   await openSignedIn(page, ACCOUNTS.university, '/reports');
   await page.getByRole('button', { name: 'New report' }).click();
   await page.getByLabel('Topic (optional)').fill('Stock management app');
