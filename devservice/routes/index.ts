@@ -2,6 +2,8 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { learningRoutes } from './learning';
 import { pageRoutes } from './pages';
+import { papersRoutes } from './papers';
+import { pastQuestionsRoutes } from './pastQuestions';
 import { programmeRoutes } from './programme';
 import { quizRoutes } from './quizzes';
 import { releaseRoutes } from './release';
@@ -18,6 +20,8 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...learningRoutes,
   ...pageRoutes,
+  ...papersRoutes,
+  ...pastQuestionsRoutes,
   ...programmeRoutes,
   ...quizRoutes,
   ...releaseRoutes,
