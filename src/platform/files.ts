@@ -11,3 +11,9 @@ export async function writeCacheFile(name: string, bytes: Uint8Array): Promise<s
   file.write(bytes);
   return file.uri;
 }
+
+/** Deletes a file written by `writeCacheFile`; a file already gone is no failure. */
+export async function deleteCacheFile(uri: string): Promise<void> {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}

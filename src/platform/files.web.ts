@@ -9,3 +9,12 @@ export async function writeCacheFile(name: string, bytes: Uint8Array): Promise<s
   byName.set(name, address);
   return `${address}#${encodeURIComponent(name)}`;
 }
+
+/** Frees the object address of a file written by `writeCacheFile`. */
+export async function deleteCacheFile(uri: string): Promise<void> {
+  const hash = uri.indexOf('#');
+  const address = hash < 0 ? uri : uri.slice(0, hash);
+  const name = hash < 0 ? null : decodeURIComponent(uri.slice(hash + 1));
+  if (name !== null && byName.get(name) === address) byName.delete(name);
+  URL.revokeObjectURL(address);
+}

@@ -1,35 +1,36 @@
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useTheme } from '@/core/theme';
-import { Card, Icon } from '@/core/ui';
-import { useRouter } from '@/platform/navigation';
-import { paperTitle, type PastPaper } from './paperTitle';
+import { Card, Icon, Muted } from '@/core/ui';
+import { paperTitle, rowPage, type PastPaper } from './pastPaper';
 
 export interface PaperRowProps {
   paper: PastPaper;
   hint?: string;
   page?: number;
+  /** Shown only, for users the reader's route is not given to: no press, no chevron. */
+  readOnly?: boolean;
 }
 
-/** A card that opens the paper reader on the given page. */
-export function PaperRow({ paper, hint, page }: PaperRowProps) {
+/** One paper as a card; a press opens the reader on the page given. */
+export function PaperRow({ paper, hint, page, readOnly = false }: PaperRowProps) {
   const theme = useTheme();
   const router = useRouter();
   const title = paperTitle(paper);
+  const open = () =>
+    router.push({ pathname: '/paper/[id]', params: { id: paper.id, title, page: rowPage(page) } });
   return (
-    <Card
-      onPress={() =>
-        router.push({ pathname: '/paper/[id]', params: { id: paper.id, title, page: String(page || 1) } })
-      }
-    >
+    <Card onPress={readOnly ? undefined : open}>
       <View style={styles.row}>
         <Icon name="document-text-outline" size={24} color={theme.primary} />
         <View style={styles.texts}>
           <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
             {title}
           </Text>
-          {hint ? <Text style={[styles.hint, { color: theme.muted }]}>{hint}</Text> : null}
+          {hint ? <Muted>{hint}</Muted> : null}
         </View>
-        <Icon name="chevron-forward" size={20} color={theme.muted} />
+        {readOnly ? null : <Icon name="chevron-forward" size={20} color={theme.muted} />}
       </View>
     </Card>
   );
@@ -39,5 +40,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '600' },
-  hint: { fontSize: 13 },
 });

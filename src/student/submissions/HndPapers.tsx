@@ -4,7 +4,7 @@ import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { Button, ErrorState, Muted, SectionTitle, SkeletonList } from '@/core/ui';
 import { PaperRow } from '@/student/papers/PaperRow';
-import { papersOf } from '@/student/papers/paperTitle';
+import { papersOf } from '@/student/papers/pastPaper';
 import { HND_PAPERS_PATH } from './paperSubmission';
 import { SendPaper } from './SendPaper';
 
