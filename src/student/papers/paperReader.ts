@@ -1,0 +1,80 @@
+// The paper reader's service side: the retyped PDF fetched into a cache file, the page it
+// opens on and the name a downloaded copy gets.
+import { ApiError, rawFetch } from '@/core/serviceClient';
+import { isLetterOrNumber } from '@/documents/fileName';
+import { writeCacheFile } from '@/platform/files';
+import type { PlatformResponse } from '@/platform/streamingFetch';
+
+export const PAGE_SAVE_DELAY_MS = 1500;
+
+export function retypedPath(id: string): string {
+  return `/api/past-papers/${encodeURIComponent(id)}/retyped`;
+}
+
+/**
+ * The retyped PDF of a paper, written to the named cache file; returns the file's address.
+ * A reply outside 2xx fails with the service's text; no reply, or a body that breaks off,
+ * is the no-connection failure (status 0) rather than a server fault.
+ */
+export async function fetchPaper(id: string, reading: boolean, fileName: string): Promise<string> {
+  let reply: PlatformResponse;
+  try {
+    reply = await rawFetch(retypedPath(id) + (reading ? '?inline=1' : ''));
+  } catch {
+    throw new ApiError('', 0);
+  }
+  if (reply.status < 200 || reply.status >= 300) {
+    let body: unknown = null;
+    try {
+      body = JSON.parse(await reply.text());
+    } catch {
+      body = null;
+    }
+    const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+    throw new ApiError(
+      typeof record?.error === 'string' ? record.error : '',
+      reply.status,
+      typeof record?.code === 'string' ? record.code : undefined,
+    );
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await reply.arrayBuffer());
+  } catch {
+    throw new ApiError('', 0);
+  }
+  return writeCacheFile(fileName, bytes);
+}
+
+/** The larger of 1 and the parameter's whole number; 1 for none or a word. */
+export function startPage(param: string | undefined): number {
+  const n = Number(param);
+  if (param === undefined || param.trim() === '' || !Number.isFinite(n)) return 1;
+  return Math.max(1, Math.floor(n));
+}
+
+function isKept(cp: number): boolean {
+  return cp === 32 || cp === 46 || cp === 45 || isLetterOrNumber(cp);
+}
+
+/** The title with each run of other characters as one space, trimmed, and ".pdf". */
+export function downloadName(title: string | undefined): string {
+  const source = title ? title : 'Kelvora paper';
+  const out: string[] = [];
+  let inOther = false;
+  for (const char of source) {
+    if (isKept(char.codePointAt(0) ?? 0)) {
+      out.push(char);
+      inOther = false;
+    } else if (!inOther) {
+      out.push(' ');
+      inOther = true;
+    }
+  }
+  return `${out.join('').trim()}.pdf`;
+}
+
+/** The first value of a route parameter. */
+export function param(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
