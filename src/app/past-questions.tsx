@@ -158,7 +158,12 @@ export default function PastQuestions() {
         {suggestions.length > 0 ? (
           <ChipRow>
             {suggestions.map((name) => (
-              <Chip key={name} label={name} selected={name === subject.trim()} onPress={() => setSubject(name)} />
+              <Chip
+                key={name}
+                label={name}
+                selected={name === subject.trim()}
+                onPress={() => setSubject(name)}
+              />
             ))}
           </ChipRow>
         ) : null}
@@ -188,8 +193,15 @@ export default function PastQuestions() {
           style={styles.multiline}
         />
         {message ? <ErrorBanner message={message} /> : null}
-        <Button title={t.pastQuestionsGet} icon="search" busy={running} onPress={() => void fetchQuestion()} />
-        {question ? <QuestionCards question={question} scheme={scheme} onToggle={() => setScheme((v) => !v)} /> : null}
+        <Button
+          title={t.pastQuestionsGet}
+          icon="search"
+          busy={running}
+          onPress={() => void fetchQuestion()}
+        />
+        {question ? (
+          <QuestionCards question={question} scheme={scheme} onToggle={() => setScheme((v) => !v)} />
+        ) : null}
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -112,7 +112,9 @@ function SubSystemButton({
       ]}
     >
       <Text style={[styles.systemCode, { color: selected ? theme.onPrimary : theme.text }]}>{code}</Text>
-      <Text style={[styles.systemCaption, { color: selected ? theme.onPrimary : theme.muted }]}>{caption}</Text>
+      <Text style={[styles.systemCaption, { color: selected ? theme.onPrimary : theme.muted }]}>
+        {caption}
+      </Text>
     </Pressable>
   );
 }
@@ -123,24 +125,21 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<Form>(() => openForm(state));
-  const [curriculumLoading, setCurriculumLoading] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
 
   // Only the reply for the class shown now may land; a late one for an earlier class is dropped.
-  const asked = useRef(0);
   const { university, subSystem, classId } = form;
+  const wanted = !university && subSystem !== null && classId !== null ? `${subSystem}|${classId}` : null;
+  const [answered, setAnswered] = useState<string | null>(null);
+  const curriculumLoading = wanted !== null && answered !== wanted;
   useEffect(() => {
-    const mine = ++asked.current;
-    if (university || subSystem === null || classId === null) {
-      setCurriculumLoading(false);
-      return;
-    }
-    setCurriculumLoading(true);
+    if (wanted === null || subSystem === null || classId === null) return;
+    let current = true;
     api<{ curriculumSubjects?: unknown }>(curriculumPath(subSystem, classId))
       .then((reply) => {
-        if (asked.current !== mine) return;
+        if (!current) return;
         const list = Array.isArray(reply?.curriculumSubjects)
           ? reply.curriculumSubjects.filter((x): x is string => typeof x === 'string')
           : [];
@@ -148,14 +147,15 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
       })
       .catch(() => undefined)
       .finally(() => {
-        if (asked.current === mine) setCurriculumLoading(false);
+        if (current) setAnswered(wanted);
       });
     return () => {
-      asked.current++;
+      current = false;
     };
-  }, [university, subSystem, classId]);
+  }, [wanted, subSystem, classId]);
 
-  const addSubject = () => setForm((f) => ({ ...f, subjects: addTyped(f.subjects, f.newSubject), newSubject: '' }));
+  const addSubject = () =>
+    setForm((f) => ({ ...f, subjects: addTyped(f.subjects, f.newSubject), newSubject: '' }));
 
   const save = async () => {
     setMessage(null);
@@ -319,7 +319,9 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
                       }}
                       style={[styles.coef, { borderColor: theme.border }]}
                     >
-                      <Text style={[styles.coefText, { color: theme.primary }]}>{`coef ${s.coefficient ?? '–'}`}</Text>
+                      <Text
+                        style={[styles.coefText, { color: theme.primary }]}
+                      >{`coef ${s.coefficient ?? '–'}`}</Text>
                     </Pressable>
                     <IconButton
                       icon="close-circle-outline"
@@ -357,7 +359,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, gap: 14, paddingBottom: 32 },
   systems: { flexDirection: 'row', gap: 12 },
-  system: { flex: 1, minHeight: 72, borderWidth: 1, borderRadius: 16, padding: 12, justifyContent: 'center', gap: 2 },
+  system: {
+    flex: 1,
+    minHeight: 72,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 12,
+    justifyContent: 'center',
+    gap: 2,
+  },
   systemCode: { fontSize: 22, fontWeight: '800' },
   systemCaption: { fontSize: 13, fontWeight: '600' },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -365,7 +375,20 @@ const styles = StyleSheet.create({
   subjects: { paddingVertical: 4, gap: 0 },
   subjectRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   subjectName: { flex: 1, fontSize: 15 },
-  coef: { minHeight: 48, minWidth: 64, borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
+  coef: {
+    minHeight: 48,
+    minWidth: 64,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   coefText: { fontSize: 14, fontWeight: '700' },
-  footer: { paddingHorizontal: SCREEN_PADDING, paddingTop: 12, gap: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: {
+    paddingHorizontal: SCREEN_PADDING,
+    paddingTop: 12,
+    gap: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

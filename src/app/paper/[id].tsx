@@ -32,19 +32,22 @@ export default function PaperViewer() {
   const id = param(params.id) ?? '';
   const title = param(params.title);
   const [first] = useState(() => startPage(param(params.page)));
-  const [copy, setCopy] = useState<string | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
+  // What the current opening produced; an earlier opening's results never match its key.
+  const [opened, setOpened] = useState<{ key: string; copy?: string; failure?: unknown }>({ key: '' });
   const [attempt, setAttempt] = useState(0);
   const [downloading, setDownloading] = useState(false);
   const [position, setPosition] = useState({ page: first, pages: 0 });
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const key = `${id}:${attempt}`;
+  const copy = opened.key === key ? (opened.copy ?? null) : null;
+  const failure = opened.key === key && 'failure' in opened ? opened.failure : null;
+
   // One opening at a time: a left or retried one shows nothing and keeps no reading copy.
   useEffect(() => {
     let current = true;
     let written: string | null = null;
-    setFailure(null);
-    setCopy(null);
+    const mine = `${id}:${attempt}`;
     (async () => {
       try {
         await api(retypedPath(id), { method: 'POST' });
@@ -55,10 +58,10 @@ export default function PaperViewer() {
           return;
         }
         written = uri;
-        setCopy(uri);
+        setOpened({ key: mine, copy: uri });
         api(OPENED, { body: { id } }).catch(() => undefined);
       } catch (error) {
-        if (current) setFailure(error);
+        if (current) setOpened({ key: mine, failure: error });
       }
     })();
     return () => {
@@ -87,8 +90,8 @@ export default function PaperViewer() {
   );
 
   const onViewError = useCallback(
-    (error: unknown) => setFailure(new ApiError(t.paperFailed, 500, undefined, error)),
-    [t.paperFailed],
+    (error: unknown) => setOpened({ key, failure: new ApiError(t.paperFailed, 500, undefined, error) }),
+    [key, t.paperFailed],
   );
 
   const download = async () => {

@@ -9,9 +9,15 @@ import { deleteCacheFile, writeCacheFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
 import { downloadName, fetchPaper, startPage } from './paperReader';
 
-jest.mock('../../platform/keyValueStore', () => require('../../core/testing/fakePlatform').keyValueStoreModule);
+jest.mock(
+  '../../platform/keyValueStore',
+  () => require('../../core/testing/fakePlatform').keyValueStoreModule,
+);
 jest.mock('../../platform/secureStore', () => require('../../core/testing/fakePlatform').secureStoreModule);
-jest.mock('../../platform/streamingFetch', () => require('../../core/testing/fakePlatform').streamingFetchModule);
+jest.mock(
+  '../../platform/streamingFetch',
+  () => require('../../core/testing/fakePlatform').streamingFetchModule,
+);
 jest.mock('../../platform/appState', () => require('../../core/testing/fakePlatform').appStateModule);
 jest.mock('../../platform/deviceLocale', () => ({ deviceLocaleTag: () => 'en-CM' }));
 jest.mock('../../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
@@ -34,7 +40,12 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
-type PdfProps = { uri: string; page: number; onPageChanged: (p: number, n: number) => void; onError: (e: unknown) => void };
+type PdfProps = {
+  uri: string;
+  page: number;
+  onPageChanged: (p: number, n: number) => void;
+  onError: (e: unknown) => void;
+};
 const pdf = () => (mockPdfView.mock.calls.at(-1)?.[0] ?? null) as PdfProps | null;
 const written = writeCacheFile as jest.Mock;
 const deleted = deleteCacheFile as jest.Mock;
@@ -51,7 +62,10 @@ const ready = {
 function held() {
   let release: (reply: { status: number; body?: unknown }) => void = () => undefined;
   const reply = new Promise<{ status: number; body?: unknown }>((resolve) => (release = resolve));
-  return { reply, release: (r: { status: number; body?: unknown } = { status: 200, body: { ready: true } }) => release(r) };
+  return {
+    reply,
+    release: (r: { status: number; body?: unknown } = { status: 200, body: { ready: true } }) => release(r),
+  };
 }
 
 beforeEach(() => {
@@ -92,7 +106,9 @@ describe('fetchPaper', () => {
   });
 
   test("a refusal carries the service's text; a success writes the bytes under the name", async () => {
-    serve({ 'GET /api/past-papers/p%201/retyped': { status: 404, body: { error: 'Gone.', code: 'NOT_FOUND' } } });
+    serve({
+      'GET /api/past-papers/p%201/retyped': { status: 404, body: { error: 'Gone.', code: 'NOT_FOUND' } },
+    });
     const failure = await fetchPaper('p 1', false, 'x.pdf').catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: 'Gone.', status: 404, code: 'NOT_FOUND' });
     serve(ready);
@@ -107,7 +123,10 @@ describe('the reader', () => {
     serve(ready);
     await renderScreen(<PaperViewer />, { signedIn: true });
     await flush();
-    expect(pdf()).toMatchObject({ page: 3, uri: expect.stringMatching(/^file:\/\/\/cache\/reading-\d+\.pdf$/) });
+    expect(pdf()).toMatchObject({
+      page: 3,
+      uri: expect.stringMatching(/^file:\/\/\/cache\/reading-\d+\.pdf$/),
+    });
     expect(requests('POST', '/api/past-papers/p1/retyped')).toHaveLength(1);
     expect(bodyOf(requests('POST', '/api/student/papers')[0])).toEqual({ id: 'p1' });
     act(() => pdf()!.onPageChanged(3, 5));
@@ -123,7 +142,10 @@ describe('the reader', () => {
       act(() => pdf()!.onPageChanged(page, 5));
       act(() => jest.advanceTimersByTime(200));
     }
-    const saves = () => requests('POST', '/api/student/papers').map(bodyOf).filter((b) => 'lastPage' in b);
+    const saves = () =>
+      requests('POST', '/api/student/papers')
+        .map(bodyOf)
+        .filter((b) => 'lastPage' in b);
     act(() => jest.advanceTimersByTime(1299));
     await flush();
     expect(saves()).toEqual([]);

@@ -18,9 +18,17 @@ describe('levels per kind of user', () => {
 
   test.each<[string, Parameters<typeof offeredLevels>[1], string[]]>([
     ['a complete programme filters', { complete: true, allowedExams: ['GCE O-Level'] }, ['GCE O-Level']],
-    ['an incomplete one does not', { complete: false, allowedExams: ['GCE O-Level'] }, ['GCE A-Level', 'GCE O-Level', 'Baccalauréat', 'Probatoire', 'BEPC', 'CAP']],
+    [
+      'an incomplete one does not',
+      { complete: false, allowedExams: ['GCE O-Level'] },
+      ['GCE A-Level', 'GCE O-Level', 'Baccalauréat', 'Probatoire', 'BEPC', 'CAP'],
+    ],
     ['nor a missing one', null, ['GCE A-Level', 'GCE O-Level', 'Baccalauréat', 'Probatoire', 'BEPC', 'CAP']],
-    ['a complete one without a list', { complete: true }, ['GCE A-Level', 'GCE O-Level', 'Baccalauréat', 'Probatoire', 'BEPC', 'CAP']],
+    [
+      'a complete one without a list',
+      { complete: true },
+      ['GCE A-Level', 'GCE O-Level', 'Baccalauréat', 'Probatoire', 'BEPC', 'CAP'],
+    ],
   ])('secondary: %s', (_name, programme, expected) => {
     expect(ids(false, programme)).toEqual(expected);
   });
