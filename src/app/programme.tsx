@@ -98,6 +98,7 @@ function SubSystemButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${code} ${caption}`}
       accessibilityState={{ selected }}
       onPress={() => {
         tap();
