@@ -100,6 +100,7 @@ function SubSystemButton({
       accessibilityRole="button"
       accessibilityLabel={`${code} ${caption}`}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => {
         tap();
         onPress();

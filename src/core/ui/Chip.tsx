@@ -17,6 +17,8 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-selected={selected}
+      // The drawn chip is 36 high; the touch target reaches 48.
+      hitSlop={6}
       onPress={() => {
         tap();
         onPress();
