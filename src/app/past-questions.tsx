@@ -37,6 +37,7 @@ import {
   type PastQuestion,
 } from '@/student/pastQuestions/pastQuestion';
 import { PROGRAMME_PATH, programmeStateOf } from '@/student/programme/programmeForm';
+import { formulaMarkup } from '@/tutor/solutionCardText';
 
 export default function PastQuestions() {
   const theme = useTheme();
@@ -229,7 +230,7 @@ function QuestionCards({
           <View key={i} style={styles.part}>
             <Text style={bold}>{`${s.part} (${s.marks ?? ''} ${t.quizMarks})`}</Text>
             <RichText text={s.text} size={15} />
-            {s.formula ? <RichText text={s.formula} size={15} /> : null}
+            {s.formula ? <RichText text={formulaMarkup(s.formula)} size={15} /> : null}
           </View>
         ))}
       </Card>
@@ -245,7 +246,7 @@ function QuestionCards({
             <View key={i} style={styles.part}>
               <Text style={bold}>{`${m.part} · ${m.marksAllocated ?? ''}`}</Text>
               <RichText text={m.modelAnswer} size={15} />
-              {m.formula ? <RichText text={m.formula} size={15} /> : null}
+              {m.formula ? <RichText text={formulaMarkup(m.formula)} size={15} /> : null}
               {m.examinerNote ? <Muted>{m.examinerNote}</Muted> : null}
             </View>
           ))}
