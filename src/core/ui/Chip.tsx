@@ -17,8 +17,6 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      // The drawn chip is 36 high; the touch target reaches 48.
-      hitSlop={6}
       onPress={() => {
         tap();
         onPress();
