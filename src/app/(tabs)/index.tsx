@@ -29,7 +29,7 @@ import {
   showsHndBlock,
   taskText,
 } from '@/student/home/homeRules';
-import { paperTitle, papersOf } from '@/student/papers/paperTitle';
+import { paperTitle, papersOf } from '@/student/papers/pastPaper';
 import { HndPapers } from '@/student/submissions/HndPapers';
 
 const STREAK_ORANGE = '#F97316';
