@@ -4,6 +4,7 @@ import { learningRoutes } from './learning';
 import { pageRoutes } from './pages';
 import { papersRoutes } from './papers';
 import { pastQuestionsRoutes } from './pastQuestions';
+import { planRoutes } from './plan';
 import { programmeRoutes } from './programme';
 import { quizRoutes } from './quizzes';
 import { releaseRoutes } from './release';
@@ -22,6 +23,7 @@ export const routes: Route[] = [
   ...pageRoutes,
   ...papersRoutes,
   ...pastQuestionsRoutes,
+  ...planRoutes,
   ...programmeRoutes,
   ...quizRoutes,
   ...releaseRoutes,
