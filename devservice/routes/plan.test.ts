@@ -64,25 +64,23 @@ describe('study plan', () => {
       assert.equal(record.weekTopics[0].length, 2);
       assert.match(record.weekTopics[0][0], /^Sample topic/);
 
-      const today = cameroonDate();
-      const weekday = record.weekDates.indexOf(today);
+      // Monday of this week has two slots in this plan.
+      const monday = record.weekDates[0];
       const ticked = await call('PATCH', '/api/learning/timetable', {
         token,
-        body: { date: today, index: 0, done: true },
+        body: { date: monday, index: 1, done: true },
       });
       assert.equal(ticked.status, 200);
-      // A Tuesday has no slot in this plan.
-      if (record.timetable.week[weekday].length > 0) {
-        assert.deepEqual(ticked.json.timetable.done[today], [0]);
-        const again = await call('GET', '/api/learning/timetable', { token });
-        assert.deepEqual(again.json.timetable.done[today], [0]);
-        const undone = await call('PATCH', '/api/learning/timetable', {
-          token,
-          body: { date: today, index: 0, done: false },
-        });
-        assert.deepEqual(undone.json.timetable.done[today], []);
-      }
+      assert.deepEqual(ticked.json.timetable.done[monday], [1]);
+      const again = await call('GET', '/api/learning/timetable', { token });
+      assert.deepEqual(again.json.timetable.done[monday], [1]);
+      const undone = await call('PATCH', '/api/learning/timetable', {
+        token,
+        body: { date: monday, index: 1, done: false },
+      });
+      assert.deepEqual(undone.json.timetable.done[monday], []);
 
+      const today = monday;
       for (const body of [
         { date: today, index: 99, done: true },
         { date: today, index: -1, done: true },

@@ -180,12 +180,13 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
         <EmptyState icon="cafe-outline" title={t.rest} />
       ) : (
         slots.map((slot, i) => (
-          <Card key={`${date}-${i}`} onPress={() => void mark(i, !slot.done)}>
-            <View
-              style={styles.slot}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: slot.done === true }}
-            >
+          <Card
+            key={`${date}-${i}`}
+            onPress={() => void mark(i, !slot.done)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: slot.done === true }}
+          >
+            <View style={styles.slot}>
               <Icon
                 name={slot.done ? 'checkmark-circle' : 'ellipse-outline'}
                 size={26}

@@ -19,17 +19,14 @@ import {
   Muted,
   SCREEN_PADDING,
 } from '@/core/ui';
-import { pdfFileName } from '@/documents/fileName';
-import { renderTextPdf } from '@/documents/renderTextPdf';
 import { shareBytes } from '@/documents/shareBytes';
 import { useRouter } from '@/platform/navigation';
 import {
-  asText,
   labelsOf,
   programmeForScheme,
   readSummary,
   schemeCacheKey,
-  schemeFileTitle,
+  schemePdfFile,
   schemeQuery,
   type SchemeSummary,
 } from '@/student/scheme/schemeSummary';
@@ -119,15 +116,8 @@ export default function Scheme() {
   const share = async () => {
     if (!summary) return;
     try {
-      const bytes = renderTextPdf(asText(summary, university, language), summary.subject, [], {
-        kicker: summary.classLabel,
-        heading: summary.subject,
-      });
-      await shareBytes(
-        bytes,
-        pdfFileName(schemeFileTitle(summary.subject), 'Scheme-of-work'),
-        'application/pdf',
-      );
+      const file = schemePdfFile(summary, university, language);
+      await shareBytes(file.bytes, file.name, 'application/pdf');
     } catch (error) {
       setMessage(errorText(error));
     }

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from '../theme';
 import { tap } from './tap';
 
@@ -7,15 +15,19 @@ export interface CardProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** A pressable card that toggles something says so ("checkbox" with its checked state). */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
 }
 
-export function Card({ children, style, onPress }: CardProps) {
+export function Card({ children, style, onPress, accessibilityRole, accessibilityState }: CardProps) {
   const theme = useTheme();
   const box = [styles.card, { backgroundColor: theme.card, borderColor: theme.border }];
   if (!onPress) return <View style={[box, style]}>{children}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole ?? 'button'}
+      accessibilityState={accessibilityState}
       onPress={() => {
         tap();
         onPress();

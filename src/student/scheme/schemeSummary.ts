@@ -1,5 +1,7 @@
 // The scheme of work of one subject: the service's record, read defensively, and its export text.
 import type { Language } from '@/core/language';
+import { pdfFileName } from '@/documents/fileName';
+import { renderTextPdf } from '@/documents/renderTextPdf';
 
 export interface SchemeModule {
   title: string;
@@ -102,7 +104,14 @@ export function schemeQuery(subject: string, language: Language): string {
   return `subject=${form(subject)}&language=${form(language)}`;
 }
 
-export const schemeFileTitle = (subject: string) => `${subject} scheme of work`;
+/** The PDF of a summary and its file name (English words in both languages). */
+export function schemePdfFile(summary: SchemeSummary, university: boolean, interfaceLanguage: Language) {
+  const bytes = renderTextPdf(asText(summary, university, interfaceLanguage), summary.subject, [], {
+    kicker: summary.classLabel,
+    heading: summary.subject,
+  });
+  return { bytes, name: pdfFileName(`${summary.subject} scheme of work`, 'Scheme-of-work') };
+}
 
 /** What the scheme reads of the programme record: completeness, level and subject names. */
 export function programmeForScheme(record: unknown): {
