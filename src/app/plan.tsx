@@ -149,6 +149,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
               key={d}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={`${t.days[index] ?? ''} ${dayOfMonth(d)}`}
               onPress={() => {
                 tap();
@@ -180,12 +181,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
         <EmptyState icon="cafe-outline" title={t.rest} />
       ) : (
         slots.map((slot, i) => (
-          <Card
-            key={`${date}-${i}`}
-            onPress={() => void mark(i, !slot.done)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: slot.done === true }}
-          >
+          <Card key={`${date}-${i}`} onPress={() => void mark(i, !slot.done)} checked={slot.done === true}>
             <View style={styles.slot}>
               <Icon
                 name={slot.done ? 'checkmark-circle' : 'ellipse-outline'}

@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityRole,
-  type AccessibilityState,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../theme';
 import { tap } from './tap';
 
@@ -15,19 +7,20 @@ export interface CardProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
-  /** A pressable card that toggles something says so ("checkbox" with its checked state). */
-  accessibilityRole?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
+  /** A pressable card that ticks something off is a checkbox with this state. */
+  checked?: boolean;
 }
 
-export function Card({ children, style, onPress, accessibilityRole, accessibilityState }: CardProps) {
+export function Card({ children, style, onPress, checked }: CardProps) {
   const theme = useTheme();
   const box = [styles.card, { backgroundColor: theme.card, borderColor: theme.border }];
   if (!onPress) return <View style={[box, style]}>{children}</View>;
+  const toggles = checked !== undefined;
   return (
     <Pressable
-      accessibilityRole={accessibilityRole ?? 'button'}
-      accessibilityState={accessibilityState}
+      accessibilityRole={toggles ? 'checkbox' : 'button'}
+      accessibilityState={toggles ? { checked } : undefined}
+      aria-checked={toggles ? checked : undefined}
       onPress={() => {
         tap();
         onPress();
