@@ -2,7 +2,8 @@
 // and programme, and term-by-term summaries. Topics and summaries are labelled samples.
 import type { Db } from '../db';
 import { bodyObject, HttpError, ok, type Ctx, type Route, type UserRow } from '../http';
-import { COLLECTIONS, getRecord, putRecord } from '../stores/records';
+import { getRecord, putRecord } from '../stores/records';
+import { programmeState, readProgramme } from './programme';
 import { sampleScheme } from './planSamples';
 
 const TIMETABLE = 'timetable';
@@ -42,23 +43,12 @@ function student(ctx: Ctx): UserRow {
   return user;
 }
 
-/** The stored programme's subject names, when it is complete enough to plan from. */
+/** The programme's subject names, when the programme is complete enough to plan from. */
 export function programmeSubjects(db: Db, user: UserRow): string[] | null {
-  const stored = getRecord<Record<string, unknown>>(db, COLLECTIONS.programme, user.id, 'programme');
-  if (!stored) return null;
-  const subjects = Array.isArray(stored.subjects) ? stored.subjects : [];
-  const names = subjects
-    .map((s) =>
-      s && typeof s === 'object' && typeof (s as { name?: unknown }).name === 'string'
-        ? (s as { name: string }).name.trim()
-        : '',
-    )
-    .filter((name) => name.length > 0);
-  const placed =
-    user.education_category === 'university'
-      ? typeof stored.qualification === 'string' && stored.qualification.length > 0
-      : typeof stored.classId === 'string' && stored.classId.length > 0;
-  return placed && names.length > 0 ? names : null;
+  const saved = readProgramme(db, user.id);
+  if (!saved || !programmeState(db, user).complete) return null;
+  const names = saved.subjects.map((s) => s.name.trim()).filter((name) => name.length > 0);
+  return names.length > 0 ? names : null;
 }
 
 const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -265,15 +255,15 @@ export const planRoutes: Route[] = [
       if (!subjects) {
         throw new HttpError(409, 'Tell Kelvora your class and subjects first.', 'NO_PROGRAMME');
       }
-      const stored = getRecord<Record<string, unknown>>(ctx.db, COLLECTIONS.programme, user.id, 'programme')!;
+      const stored = readProgramme(ctx.db, user.id)!;
       const summary = sampleScheme({
         subject,
         language,
         university: user.education_category === 'university',
-        subSystem: typeof stored.subSystem === 'string' ? stored.subSystem : '',
-        classId: typeof stored.classId === 'string' ? stored.classId : '',
-        qualification: typeof stored.qualification === 'string' ? stored.qualification : '',
-        year: typeof stored.year === 'number' ? stored.year : null,
+        subSystem: stored.subSystem ?? '',
+        classId: stored.classId ?? '',
+        qualification: stored.qualification ?? '',
+        year: stored.year ?? null,
       });
       putRecord(ctx.db, SCHEMES, user.id, schemeId(subject, language), summary);
       return ok({ summary });

@@ -33,7 +33,7 @@ import {
   weekdayIndex,
   type TimetableState,
 } from '@/student/plan/timetable';
-import { cameroonToday } from '@/student/plan/today';
+import { cameroonToday } from '@/student/papers/pastPaper';
 
 const PATH = '/api/learning/timetable';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Plan from '@/app/plan';
 import { en } from '@/core/dictionaries';
 import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
-import { cameroonToday } from '@/student/plan/today';
+import { cameroonToday } from '@/student/papers/pastPaper';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
@@ -23,7 +23,10 @@ jest.mock('@/platform/navigation', () => ({
     }, [fn]);
   },
 }));
-jest.mock('@/student/plan/today', () => ({ cameroonToday: jest.fn(() => '2024-03-06') }));
+jest.mock('@/student/papers/pastPaper', () => ({
+  ...jest.requireActual('@/student/papers/pastPaper'),
+  cameroonToday: jest.fn(() => '2024-03-06'),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

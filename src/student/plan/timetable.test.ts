@@ -9,7 +9,6 @@ import {
   stepMinutes,
   weekdayIndex,
 } from './timetable';
-import { cameroonToday } from './today';
 
 describe('weekday index of a calendar date', () => {
   const cases: [string, number][] = [
@@ -32,14 +31,6 @@ describe('weekday index of a calendar date', () => {
       }
     });
   }
-});
-
-test.each([
-  ['2026-12-28T23:30:00Z', '2026-12-29'],
-  ['2026-12-31T22:59:59Z', '2026-12-31'],
-  ['2026-12-31T23:00:00Z', '2027-01-01'],
-])('Cameroon date at %s is %s', (at, date) => {
-  expect(cameroonToday(new Date(at))).toBe(date);
 });
 
 test('day of the month has no leading zero', () => {

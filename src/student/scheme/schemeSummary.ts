@@ -2,6 +2,7 @@
 import type { Language } from '@/core/language';
 import { pdfFileName } from '@/documents/fileName';
 import { renderTextPdf } from '@/documents/renderTextPdf';
+import { programmeStateOf } from '@/student/programme/programmeForm';
 
 export interface SchemeModule {
   title: string;
@@ -119,14 +120,10 @@ export function programmeForScheme(record: unknown): {
   university: boolean;
   subjects: string[];
 } {
-  const o = isRecord(record) ? record : {};
-  const programme = isRecord(o.programme) ? o.programme : {};
-  const subjects = Array.isArray(programme.subjects) ? programme.subjects : [];
+  const state = programmeStateOf(record);
   return {
-    complete: o.complete === true,
-    university: o.category === 'university',
-    subjects: subjects
-      .map((s) => (isRecord(s) && typeof s.name === 'string' ? s.name : ''))
-      .filter((name) => name.length > 0),
+    complete: state?.complete === true,
+    university: state?.category === 'university',
+    subjects: (state?.programme?.subjects ?? []).map((s) => s.name),
   };
 }
