@@ -1,6 +1,4 @@
 export { BottomSheet, SheetRow } from './BottomSheet';
-export { Coming } from './Coming';
-export type { ComingProps } from './Coming';
 export type { BottomSheetProps, SheetRowProps } from './BottomSheet';
 export { Button } from './Button';
 export type { ButtonKind, ButtonProps } from './Button';
