@@ -189,6 +189,33 @@ export async function apiWithHeaders(
   throw errorFrom(status, data);
 }
 
+/**
+ * The bytes of a file the service sends. A reply outside 2xx fails with the service's text;
+ * no reply, or a body that breaks off, is the no-connection failure (status 0), never a sign-out.
+ */
+export async function fetchServiceFile(path: string, init?: RawInit): Promise<Uint8Array> {
+  let reply: PlatformResponse;
+  try {
+    reply = await rawFetch(path, init);
+  } catch {
+    throw new ApiError('', 0);
+  }
+  if (reply.status < 200 || reply.status >= 300) {
+    let text = '';
+    try {
+      text = await reply.text();
+    } catch {
+      text = '';
+    }
+    throw errorFrom(reply.status, parseJson(text));
+  }
+  try {
+    return new Uint8Array(await reply.arrayBuffer());
+  } catch {
+    throw new ApiError('', 0);
+  }
+}
+
 export async function api<T = unknown>(path: string, options?: ApiOptions): Promise<T> {
   return (await apiWithHeaders(path, options)).data as T;
 }

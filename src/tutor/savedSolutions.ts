@@ -1,8 +1,7 @@
 // Saved solutions: the list the service keeps and the name a downloaded PDF gets.
-import { ApiError, rawFetch } from '@/core/serviceClient';
+import { fetchServiceFile } from '@/core/serviceClient';
 import { isLetterOrNumber } from '@/documents/fileName';
 import { shareBytes } from '@/documents/shareBytes';
-import type { PlatformResponse } from '@/platform/streamingFetch';
 
 export interface SavedSolutionStep {
   title?: string;
@@ -65,33 +64,8 @@ export function savedSolutionFileName(title: string): string {
  * the service's message; no reply at all, or a body that breaks off, is the
  * no-connection failure (status 0), never a sign-out.
  */
-export async function downloadSavedSolution(id: string): Promise<Uint8Array> {
-  let reply: PlatformResponse;
-  try {
-    reply = await rawFetch(`/api/student/solutions/download/${encodeURIComponent(id)}`);
-  } catch {
-    throw new ApiError('', 0);
-  }
-  if (reply.status < 200 || reply.status >= 300) {
-    let body: unknown = null;
-    try {
-      body = JSON.parse(await reply.text());
-    } catch {
-      body = null;
-    }
-    const record = isRecord(body) ? body : null;
-    throw new ApiError(
-      typeof record?.error === 'string' ? record.error : '',
-      reply.status,
-      typeof record?.code === 'string' ? record.code : undefined,
-      body,
-    );
-  }
-  try {
-    return new Uint8Array(await reply.arrayBuffer());
-  } catch {
-    throw new ApiError('', 0);
-  }
+export function downloadSavedSolution(id: string): Promise<Uint8Array> {
+  return fetchServiceFile(`/api/student/solutions/download/${encodeURIComponent(id)}`);
 }
 
 /** Downloads the entry's PDF and hands it to the share sheet under its file name. */

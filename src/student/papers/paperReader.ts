@@ -1,9 +1,8 @@
 // The paper reader's service side: the retyped PDF fetched into a cache file, the page it
 // opens on and the name a downloaded copy gets.
-import { ApiError, rawFetch } from '@/core/serviceClient';
+import { fetchServiceFile } from '@/core/serviceClient';
 import { isLetterOrNumber } from '@/documents/fileName';
 import { writeCacheFile } from '@/platform/files';
-import type { PlatformResponse } from '@/platform/streamingFetch';
 
 export const PAGE_SAVE_DELAY_MS = 1500;
 
@@ -17,32 +16,7 @@ export function retypedPath(id: string): string {
  * is the no-connection failure (status 0) rather than a server fault.
  */
 export async function fetchPaper(id: string, reading: boolean, fileName: string): Promise<string> {
-  let reply: PlatformResponse;
-  try {
-    reply = await rawFetch(retypedPath(id) + (reading ? '?inline=1' : ''));
-  } catch {
-    throw new ApiError('', 0);
-  }
-  if (reply.status < 200 || reply.status >= 300) {
-    let body: unknown = null;
-    try {
-      body = JSON.parse(await reply.text());
-    } catch {
-      body = null;
-    }
-    const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
-    throw new ApiError(
-      typeof record?.error === 'string' ? record.error : '',
-      reply.status,
-      typeof record?.code === 'string' ? record.code : undefined,
-    );
-  }
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await reply.arrayBuffer());
-  } catch {
-    throw new ApiError('', 0);
-  }
+  const bytes = await fetchServiceFile(retypedPath(id) + (reading ? '?inline=1' : ''));
   return writeCacheFile(fileName, bytes);
 }
 
