@@ -19,6 +19,7 @@ import { shareDocPdf, shareDocWord, TOOLS } from '@/documents/exportHub';
 import { confirmAction, confirmDestructive } from '@/platform/alert';
 import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import { SectionCard } from '@/studio/doc/SectionCard';
+import { ExportButtons } from '@/studio/ExportButtons';
 import { isNotOlder } from '@/studio/module/newerRecord';
 
 const docOf = (reply: unknown) => readTeacherDoc((reply as { doc?: unknown } | null)?.doc);
@@ -157,24 +158,11 @@ export default function DocScreen() {
           <Muted style={styles.subject}>{doc.subject}</Muted>
           <Text style={[styles.title, { color: theme.text }]}>{doc.title}</Text>
           {message ? <ErrorBanner message={message} /> : null}
-          <View style={styles.pair}>
-            <Button
-              kind="secondary"
-              icon="download-outline"
-              title="PDF"
-              disabled={rewriting}
-              style={styles.grow}
-              onPress={() => void exportWith(shareDocPdf)}
-            />
-            <Button
-              kind="secondary"
-              icon="document-outline"
-              title="Word"
-              disabled={rewriting}
-              style={styles.grow}
-              onPress={() => void exportWith(shareDocWord)}
-            />
-          </View>
+          <ExportButtons
+            disabled={rewriting}
+            onPdf={() => void exportWith(shareDocPdf)}
+            onWord={() => void exportWith(shareDocWord)}
+          />
           <Button
             kind="secondary"
             icon="refresh"
@@ -218,6 +206,4 @@ const styles = StyleSheet.create({
   content: { padding: SCREEN_PADDING, gap: 12, paddingBottom: 40 },
   subject: { fontSize: 13 },
   title: { fontSize: 22, fontWeight: '800' },
-  pair: { flexDirection: 'row', gap: 8 },
-  grow: { flex: 1 },
 });

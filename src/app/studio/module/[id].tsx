@@ -24,6 +24,7 @@ import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import { ModuleCards, type RewriteBody } from '@/studio/module/ModuleParts';
 import { isNotOlder } from '@/studio/module/newerRecord';
 import { runWriting } from '@/studio/module/writingRun';
+import { ExportButtons } from '@/studio/ExportButtons';
 
 const moduleOf = (reply: unknown) => readTeacherModule((reply as { module?: unknown } | null)?.module);
 
@@ -220,22 +221,10 @@ export default function ModuleScreen() {
             </View>
           </Card>
         ) : (
-          <View style={styles.pair}>
-            <Button
-              kind="secondary"
-              icon="download-outline"
-              title="PDF"
-              style={styles.grow}
-              onPress={() => void exportWith(shareModulePdf)}
-            />
-            <Button
-              kind="secondary"
-              icon="document-outline"
-              title="Word"
-              style={styles.grow}
-              onPress={() => void exportWith(shareModuleWord)}
-            />
-          </View>
+          <ExportButtons
+            onPdf={() => void exportWith(shareModulePdf)}
+            onWord={() => void exportWith(shareModuleWord)}
+          />
         )}
         <ModuleCards
           module={module}
@@ -259,6 +248,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800' },
   writing: { gap: 8 },
   writingLine: { fontSize: 16, fontWeight: '700' },
-  pair: { flexDirection: 'row', gap: 8 },
-  grow: { flex: 1 },
 });
