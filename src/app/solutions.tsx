@@ -10,14 +10,14 @@ import {
   Button,
   Card,
   EmptyState,
-  ErrorState,
   Header,
   IconButton,
+  ListPending,
   SCREEN_PADDING,
-  SkeletonList,
+  useConfirmDelete,
   tap,
 } from '@/core/ui';
-import { confirmDestructive, showMessage } from '@/platform/alert';
+import { showMessage } from '@/platform/alert';
 import {
   savedSolutionsOf,
   savedSubtitle,
@@ -30,6 +30,7 @@ const LIST_PATH = '/api/student/solutions';
 export default function Solutions() {
   const theme = useTheme();
   const { t, errorText } = useI18n();
+  const confirmDelete = useConfirmDelete();
   const state = useApi<unknown>(LIST_PATH);
   const [open, setOpen] = useState<string | null>(null);
   const [downloading, setDownloading] = useState<string | null>(null);
@@ -47,12 +48,7 @@ export default function Solutions() {
   };
 
   const remove = async (entry: SavedSolution) => {
-    const confirmed = await confirmDestructive({
-      title: t.delete,
-      message: entry.title,
-      cancel: t.cancel,
-      confirm: t.delete,
-    });
+    const confirmed = await confirmDelete(entry.title);
     if (!confirmed) return;
     try {
       await api(`${LIST_PATH}?id=${encodeURIComponent(entry.id)}`, { method: 'DELETE' });
@@ -64,12 +60,7 @@ export default function Solutions() {
 
   let body;
   if (entries === null) {
-    body =
-      state.loading || !state.error ? (
-        <SkeletonList />
-      ) : (
-        <ErrorState error={state.error} onRetry={() => void state.reload()} />
-      );
+    body = <ListPending loading={state.loading} error={state.error} onRetry={() => void state.reload()} />;
   } else if (entries.length === 0) {
     body = <EmptyState icon="bookmark-outline" title={t.solutionsEmptyTitle} body={t.solutionsEmptyBody} />;
   } else {

@@ -8,16 +8,16 @@ import {
   Button,
   Card,
   EmptyState,
-  ErrorState,
   Header,
   Icon,
   IconButton,
+  ListPending,
   SCREEN_PADDING,
+  useConfirmDelete,
   SectionTitle,
-  SkeletonList,
   tap,
 } from '@/core/ui';
-import { confirmDestructive, showMessage } from '@/platform/alert';
+import { showMessage } from '@/platform/alert';
 import { useFocusEffect, useRouter } from '@/platform/navigation';
 import { reportsOf, type ReportSummary } from '@/student/reports/reportJob';
 
@@ -26,6 +26,7 @@ const LIST_PATH = '/api/thesis/reports';
 export default function Reports() {
   const theme = useTheme();
   const { t, errorText } = useI18n();
+  const confirmDelete = useConfirmDelete();
   const router = useRouter();
   const state = useApi<unknown>(LIST_PATH);
   const reports = state.data === null ? null : reportsOf(state.data);
@@ -39,12 +40,7 @@ export default function Reports() {
   );
 
   const remove = async (report: ReportSummary) => {
-    const confirmed = await confirmDestructive({
-      title: t.delete,
-      message: report.title,
-      cancel: t.cancel,
-      confirm: t.delete,
-    });
+    const confirmed = await confirmDelete(report.title);
     if (!confirmed) return;
     try {
       await api(`${LIST_PATH}/${encodeURIComponent(report.id)}`, { method: 'DELETE' });
@@ -56,12 +52,7 @@ export default function Reports() {
 
   let body;
   if (reports === null) {
-    body =
-      state.error && !state.loading ? (
-        <ErrorState error={state.error} onRetry={() => void state.reload()} />
-      ) : (
-        <SkeletonList />
-      );
+    body = <ListPending loading={state.loading} error={state.error} onRetry={() => void state.reload()} />;
   } else if (reports.length === 0) {
     body = <EmptyState icon="document-text-outline" title={t.reportsEmptyTitle} body={t.reportsEmptyBody} />;
   } else {

@@ -4,6 +4,7 @@ import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
+import { SkeletonList } from './Skeleton';
 import { Muted } from './text';
 
 /** A failed load: the failure in the user's language and a retry. */
@@ -17,6 +18,19 @@ export function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => 
       <Button kind="secondary" title={t.retry} icon="refresh" onPress={onRetry} />
     </View>
   );
+}
+
+/** A list not yet shown: its failure with a retry once loading has stopped, else the skeleton. */
+export function ListPending({
+  loading,
+  error,
+  onRetry,
+}: {
+  loading: boolean;
+  error: unknown;
+  onRetry: () => void;
+}) {
+  return error && !loading ? <ErrorState error={error} onRetry={onRetry} /> : <SkeletonList />;
 }
 
 export interface EmptyStateProps {

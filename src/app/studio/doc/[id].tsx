@@ -13,10 +13,11 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useConfirmDelete,
 } from '@/core/ui';
 import { readTeacherDoc, type TeacherDoc } from '@/curriculum/teacherRecords';
 import { shareDocPdf, shareDocWord, TOOLS } from '@/documents/exportHub';
-import { confirmAction, confirmDestructive } from '@/platform/alert';
+import { confirmAction } from '@/platform/alert';
 import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import { SectionCard } from '@/studio/doc/SectionCard';
 import { ExportButtons } from '@/studio/ExportButtons';
@@ -27,6 +28,7 @@ const docOf = (reply: unknown) => readTeacherDoc((reply as { doc?: unknown } | n
 export default function DocScreen() {
   const theme = useTheme();
   const { t, language, errorText } = useI18n();
+  const confirmDelete = useConfirmDelete();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
@@ -100,12 +102,7 @@ export default function DocScreen() {
 
   const remove = async () => {
     if (!doc) return;
-    const confirmed = await confirmDestructive({
-      title: t.delete,
-      message: doc.title,
-      cancel: t.cancel,
-      confirm: t.delete,
-    });
+    const confirmed = await confirmDelete(doc.title);
     if (!confirmed) return;
     try {
       await api(path, { method: 'DELETE' });

@@ -14,12 +14,13 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useConfirmDelete,
 } from '@/core/ui';
 import { labelsFor } from '@/curriculum/moduleLabels';
 import { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
 import { readTeacherModule, type TeacherModule } from '@/curriculum/teacherRecords';
 import { shareModulePdf, shareModuleWord } from '@/documents/exportHub';
-import { confirmAction, confirmDestructive } from '@/platform/alert';
+import { confirmAction } from '@/platform/alert';
 import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import { ModuleCards, type RewriteBody } from '@/studio/module/ModuleParts';
 import { isNotOlder } from '@/studio/module/newerRecord';
@@ -31,6 +32,7 @@ const moduleOf = (reply: unknown) => readTeacherModule((reply as { module?: unkn
 export default function ModuleScreen() {
   const theme = useTheme();
   const { t, errorText } = useI18n();
+  const confirmDelete = useConfirmDelete();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
@@ -131,12 +133,7 @@ export default function ModuleScreen() {
 
   const remove = async () => {
     if (!module) return;
-    const confirmed = await confirmDestructive({
-      title: t.delete,
-      message: module.moduleTitle,
-      cancel: t.cancel,
-      confirm: t.delete,
-    });
+    const confirmed = await confirmDelete(module.moduleTitle);
     if (!confirmed) return;
     try {
       await api(path, { method: 'DELETE' });
