@@ -40,13 +40,46 @@ export async function loginToken(request: APIRequestContext, email: string): Pro
   return token;
 }
 
-/** Opens the app already signed in as a seeded account (the token goes where the web build keeps it). */
-export async function openSignedIn(page: Page, email: string, path = '/'): Promise<string> {
-  const token = await loginToken(page.request, email);
+/** Opens the app at `path` signed in with a token (it goes where the web build keeps it). */
+export async function openWithToken(page: Page, token: string, path = '/'): Promise<void> {
   await page.goto('/');
   await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
   await page.goto(path);
+}
+
+/** Opens the app already signed in as a seeded account. */
+export async function openSignedIn(page: Page, email: string, path = '/'): Promise<string> {
+  const token = await loginToken(page.request, email);
+  await openWithToken(page, token, path);
   return token;
+}
+
+export interface NewAccount {
+  educationCategory?: 'secondary' | 'university';
+  accountRole?: 'student' | 'teacher';
+}
+
+/** Registers a new account (a student at school unless told), so a journey's data is its own. */
+export async function registerAccount(
+  request: APIRequestContext,
+  tag: string,
+  { educationCategory = 'secondary', accountRole = 'student' }: NewAccount = {},
+): Promise<{ email: string; token: string }> {
+  const email = `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
+  const reply = await request.post(`${SERVICE}/api/auth/register`, {
+    data: { fullName: `${tag} journey`, email, password: DEMO_PASSWORD, educationCategory, accountRole },
+  });
+  expect(reply.status()).toBe(200);
+  const token = reply.headers()['x-kelvora-session'];
+  expect(token).toBeTruthy();
+  return { email, token };
+}
+
+/** Opens the app at `path` signed in as a new account. */
+export async function openAsNewAccount(page: Page, tag: string, path: string, kind?: NewAccount) {
+  const account = await registerAccount(page.request, tag, kind);
+  await openWithToken(page, account.token, path);
+  return account;
 }
 
 export async function serviceLog(request: APIRequestContext, path: string) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignedIn, SERVICE } from './fixtures';
+import { ACCOUNTS, openSignedIn, openWithToken, registerAccount } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -133,21 +133,9 @@ test('a back arrow on a screen opened without history goes to its parent, labell
   page,
 }) => {
   // A new account holds no language, so the French in use stays.
-  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
-    data: {
-      fullName: 'Back Arrow',
-      email: `e2e.back.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.cm`,
-      password: 'long-enough-1',
-      educationCategory: 'secondary',
-      accountRole: 'student',
-    },
-  });
+  const { token } = await registerAccount(page.request, 'back');
   await useLanguage(page, 'fr');
-  await page.evaluate(
-    (t) => window.sessionStorage.setItem('kelvora.session', t),
-    reply.headers()['x-kelvora-session'],
-  );
-  await page.goto('/settings');
+  await openWithToken(page, token, '/settings');
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

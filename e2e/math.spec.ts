@@ -3,7 +3,7 @@
 // the list keeps a streaming answer's end in view.
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { SERVICE } from './fixtures';
+import { openAsNewAccount } from './fixtures';
 
 // Strings only the typesetter's code and its stylesheet hold.
 const TYPESETTER_MARKS = ['katex-mathml', 'KaTeX_AMS'];
@@ -40,21 +40,7 @@ test('the sign-in screen loads no typesetter', async ({ page }) => {
 });
 
 async function openAsNewStudent(page: Page, path: string) {
-  const email = `math-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
-  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
-    data: {
-      fullName: 'Math Journey',
-      email,
-      password: 'kelvora-demo',
-      educationCategory: 'secondary',
-      accountRole: 'student',
-    },
-  });
-  expect(reply.status()).toBe(200);
-  const token = reply.headers()['x-kelvora-session'];
-  await page.goto('/');
-  await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
-  await page.goto(path);
+  await openAsNewAccount(page, 'math', path);
 }
 
 test('a streaming answer keeps its end in view, then typesets with the one linked stylesheet', async ({

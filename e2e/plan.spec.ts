@@ -3,24 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog } from './fixtures';
-
-const CLIENT = { 'x-kelvora-client': 'kelvora-mobile' };
+import { clearServiceLog, openWithToken, registerAccount, SERVICE, serviceLog } from './fixtures';
 
 /** A fresh student with a saved programme, so the plan and the summaries are its own. */
 async function openWithProgramme(page: Page, category: 'secondary' | 'university', path: string) {
-  const email = `plan-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
-  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
-    data: {
-      fullName: 'Plan Journey',
-      email,
-      password: 'kelvora-demo',
-      educationCategory: category,
-      accountRole: 'student',
-    },
-  });
-  expect(reply.status()).toBe(200);
-  const token = reply.headers()['x-kelvora-session'];
+  const { token } = await registerAccount(page.request, 'plan', { educationCategory: category });
   const programme =
     category === 'secondary'
       ? {
@@ -39,12 +26,10 @@ async function openWithProgramme(page: Page, category: 'secondary' | 'university
         };
   const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
     data: programme,
-    headers: { ...CLIENT, Authorization: `Bearer ${token}` },
+    headers: { 'x-kelvora-client': 'kelvora-mobile', Authorization: `Bearer ${token}` },
   });
   expect(saved.status()).toBe(200);
-  await page.goto('/');
-  await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
-  await page.goto(path);
+  await openWithToken(page, token, path);
 }
 
 test('a plan is built from the week, a slot ticked stays ticked after a reload', async ({ page }) => {

@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog, testControl } from './fixtures';
+import { clearServiceLog, SERVICE, serviceLog, testControl, openAsNewAccount } from './fixtures';
 
 /** A fresh student for each journey, so its tests and history are its own. */
 async function openAsNewStudent(page: Page, path: string): Promise<string> {
-  const email = `quiz-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
-  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
-    data: {
-      fullName: 'Quiz Journey',
-      email,
-      password: 'kelvora-demo',
-      educationCategory: 'secondary',
-      accountRole: 'student',
-    },
-  });
-  expect(reply.status()).toBe(200);
-  const token = reply.headers()['x-kelvora-session'];
-  await page.goto('/');
-  await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
-  await page.goto(path);
-  return token;
+  return (await openAsNewAccount(page, 'quiz', path)).token;
 }
 
 async function setPreparing(page: Page, preparing: number) {

@@ -1,27 +1,12 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog, testControl } from './fixtures';
+import { clearServiceLog, serviceLog, testControl, openAsNewAccount } from './fixtures';
 
 const CHUNK = 256 * 1024;
 
 /** A fresh student for each journey, so materials, cards and grades are its own. */
 async function openAsNewStudent(page: Page, path: string): Promise<string> {
-  const email = `study-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
-  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
-    data: {
-      fullName: 'Study Journey',
-      email,
-      password: 'kelvora-demo',
-      educationCategory: 'secondary',
-      accountRole: 'student',
-    },
-  });
-  expect(reply.status()).toBe(200);
-  const token = reply.headers()['x-kelvora-session'];
-  await page.goto('/');
-  await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
-  await page.goto(path);
-  return email;
+  return (await openAsNewAccount(page, 'study', path)).email;
 }
 
 async function materialsControl(page: Page, body: Record<string, unknown>) {

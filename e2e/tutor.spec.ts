@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { clearFaults, clearServiceLog, injectFault, SERVICE, serviceLog } from './fixtures';
+import { clearFaults, clearServiceLog, injectFault, SERVICE, serviceLog, openAsNewAccount } from './fixtures';
 
 const HEADLINE = 'Sample: solving x² − 5x + 6 = 0';
 const FIRST_STEP = 'Write the equation';
@@ -7,22 +7,7 @@ const LAST_STEP = 'Final answer';
 
 /** A fresh student for each journey, so the chats and saved solutions are its own. */
 async function openAsNewStudent(page: Page, path: string): Promise<string> {
-  const email = `tutor-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kelvora.test`;
-  const reply = await page.request.post(`${SERVICE}/api/auth/register`, {
-    data: {
-      fullName: 'Tutor Journey',
-      email,
-      password: 'kelvora-demo',
-      educationCategory: 'secondary',
-      accountRole: 'student',
-    },
-  });
-  expect(reply.status()).toBe(200);
-  const token = reply.headers()['x-kelvora-session'];
-  await page.goto('/');
-  await page.evaluate((t) => window.sessionStorage.setItem('kelvora.session', t), token);
-  await page.goto(path);
-  return token;
+  return (await openAsNewAccount(page, 'tutor', path)).token;
 }
 
 /** Waits until the element's box is the same on two looks in a row. */

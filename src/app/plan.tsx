@@ -19,7 +19,7 @@ import {
   SkeletonList,
   tap,
 } from '@/core/ui';
-import { useFocusEffect, useRouter } from '@/platform/navigation';
+import { useFocusEffect } from '@/platform/navigation';
 import {
   availabilityBody,
   canBuild,
@@ -34,13 +34,13 @@ import {
   type TimetableState,
 } from '@/student/plan/timetable';
 import { cameroonToday } from '@/student/papers/pastPaper';
+import { NoProgramme } from '@/student/programme/NoProgramme';
 
 const PATH = '/api/learning/timetable';
 
 export default function Plan() {
   const theme = useTheme();
   const { t } = useI18n();
-  const router = useRouter();
   const state = useApi<unknown>(PATH);
   const record = state.data === null ? null : readTimetable(state.data);
   const today = cameroonToday();
@@ -73,16 +73,7 @@ export default function Plan() {
   } else if (record.programmeComplete) {
     body = <CreatePlan onCreated={replace} />;
   } else {
-    body = (
-      <EmptyState icon="school-outline" body={t.noProgramme}>
-        <Button
-          kind="secondary"
-          icon="school-outline"
-          title={t.setProgramme}
-          onPress={() => router.push('/programme')}
-        />
-      </EmptyState>
-    );
+    body = <NoProgramme />;
   }
 
   return (

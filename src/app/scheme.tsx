@@ -11,7 +11,6 @@ import {
   Card,
   Chip,
   ChipRow,
-  EmptyState,
   ErrorBanner,
   Header,
   Icon,
@@ -20,7 +19,7 @@ import {
   SCREEN_PADDING,
 } from '@/core/ui';
 import { shareBytes } from '@/documents/shareBytes';
-import { useRouter } from '@/platform/navigation';
+import { NoProgramme } from '@/student/programme/NoProgramme';
 import {
   labelsOf,
   programmeForScheme,
@@ -37,7 +36,6 @@ const SCHEME_PATH = '/api/learning/scheme';
 export default function Scheme() {
   const theme = useTheme();
   const { t, language, errorText } = useI18n();
-  const router = useRouter();
   const programmeState = useApi<unknown>(PROGRAMME_PATH);
   const programme = programmeState.data === null ? null : programmeForScheme(programmeState.data);
   const subjects = programme?.subjects ?? [];
@@ -137,14 +135,7 @@ export default function Scheme() {
         }
       />
       {noProgramme ? (
-        <EmptyState icon="school-outline" body={t.noProgramme}>
-          <Button
-            kind="secondary"
-            icon="school-outline"
-            title={t.setProgramme}
-            onPress={() => router.push('/programme')}
-          />
-        </EmptyState>
+        <NoProgramme />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {subjects.length > 0 ? (
