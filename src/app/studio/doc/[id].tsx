@@ -13,12 +13,12 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
-  useConfirmDelete,
 } from '@/core/ui';
 import { readTeacherDoc, type TeacherDoc } from '@/curriculum/teacherRecords';
 import { shareDocPdf, shareDocWord, TOOLS } from '@/documents/exportHub';
 import { confirmAction } from '@/platform/alert';
-import { useLocalSearchParams, useRouter } from '@/platform/navigation';
+import { useLocalSearchParams } from '@/platform/navigation';
+import { useRecordActions } from '@/studio/recordActions';
 import { SectionCard } from '@/studio/doc/SectionCard';
 import { ExportButtons } from '@/studio/ExportButtons';
 import { isNotOlder } from '@/studio/module/newerRecord';
@@ -28,8 +28,6 @@ const docOf = (reply: unknown) => readTeacherDoc((reply as { doc?: unknown } | n
 export default function DocScreen() {
   const theme = useTheme();
   const { t, language, errorText } = useI18n();
-  const confirmDelete = useConfirmDelete();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const path = `/api/teacher/docs/${encodeURIComponent(id)}`;
@@ -41,6 +39,7 @@ export default function DocScreen() {
   const [rewriting, setRewriting] = useState(false);
   const held = useRef<TeacherDoc | null>(null);
   const left = useRef(false);
+  const actions = useRecordActions(left, setMessage);
 
   /** Shows a reply's document unless it is older than the one shown. */
   const take = useCallback((next: TeacherDoc) => {
@@ -100,30 +99,9 @@ export default function DocScreen() {
     if (!left.current) setRewriting(false);
   };
 
-  const remove = async () => {
-    if (!doc) return;
-    const confirmed = await confirmDelete(doc.title);
-    if (!confirmed) return;
-    try {
-      await api(path, { method: 'DELETE' });
-      // Opened by its address (the browser build), there is no screen before it: the home then.
-      if (!left.current) {
-        if (router.canGoBack()) router.back();
-        else router.replace('/teacher');
-      }
-    } catch (error) {
-      if (!left.current) setMessage(errorText(error));
-    }
-  };
+  const remove = () => (doc ? actions.remove(path, doc.title) : Promise.resolve());
 
-  const exportWith = async (share: (d: TeacherDoc) => Promise<void>) => {
-    if (!doc) return;
-    try {
-      await share(doc);
-    } catch (error) {
-      if (!left.current) setMessage(errorText(error));
-    }
-  };
+  const exportWith = (share: (d: TeacherDoc) => Promise<void>) => actions.exportWith(doc, share);
 
   const title = doc
     ? ((TOOLS as Record<string, (typeof TOOLS)['lesson']>)[doc.kind]?.label[language] ?? '')

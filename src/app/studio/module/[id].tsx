@@ -14,14 +14,14 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
-  useConfirmDelete,
 } from '@/core/ui';
 import { labelsFor } from '@/curriculum/moduleLabels';
 import { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
 import { readTeacherModule, type TeacherModule } from '@/curriculum/teacherRecords';
 import { shareModulePdf, shareModuleWord } from '@/documents/exportHub';
 import { confirmAction } from '@/platform/alert';
-import { useLocalSearchParams, useRouter } from '@/platform/navigation';
+import { useLocalSearchParams } from '@/platform/navigation';
+import { useRecordActions } from '@/studio/recordActions';
 import { ModuleCards, type RewriteBody } from '@/studio/module/ModuleParts';
 import { isNotOlder } from '@/studio/module/newerRecord';
 import { runWriting } from '@/studio/module/writingRun';
@@ -32,8 +32,6 @@ const moduleOf = (reply: unknown) => readTeacherModule((reply as { module?: unkn
 export default function ModuleScreen() {
   const theme = useTheme();
   const { t, errorText } = useI18n();
-  const confirmDelete = useConfirmDelete();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const path = `/api/teacher/modules/${encodeURIComponent(id)}`;
@@ -46,6 +44,7 @@ export default function ModuleScreen() {
   const [rewriting, setRewriting] = useState<string | null>(null);
   const held = useRef<TeacherModule | null>(null);
   const left = useRef(false);
+  const actions = useRecordActions(left, setMessage);
   const autoStarted = useRef(false);
 
   /** Shows a reply's module unless it is older than the one shown (see `isNotOlder`). */
@@ -131,30 +130,9 @@ export default function ModuleScreen() {
     [path, take, errorText, t],
   );
 
-  const remove = async () => {
-    if (!module) return;
-    const confirmed = await confirmDelete(module.moduleTitle);
-    if (!confirmed) return;
-    try {
-      await api(path, { method: 'DELETE' });
-      // Opened by its address (the browser build), there is no screen before it: the home then.
-      if (!left.current) {
-        if (router.canGoBack()) router.back();
-        else router.replace('/teacher');
-      }
-    } catch (error) {
-      if (!left.current) setMessage(errorText(error));
-    }
-  };
+  const remove = () => (module ? actions.remove(path, module.moduleTitle) : Promise.resolve());
 
-  const exportWith = async (share: (m: TeacherModule) => Promise<void>) => {
-    if (!module) return;
-    try {
-      await share(module);
-    } catch (error) {
-      if (!left.current) setMessage(errorText(error));
-    }
-  };
+  const exportWith = (share: (m: TeacherModule) => Promise<void>) => actions.exportWith(module, share);
 
   if (!module) {
     return (

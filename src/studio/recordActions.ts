@@ -1,0 +1,41 @@
+import type { RefObject } from 'react';
+
+import { useI18n } from '@/core/i18n';
+import { api } from '@/core/serviceClient';
+import { useConfirmDelete } from '@/core/ui';
+import { useRouter } from '@/platform/navigation';
+
+/**
+ * Delete and export of a module or document screen. Failures go to the screen's message; nothing
+ * happens on screen once it was left (`left`).
+ */
+export function useRecordActions(left: RefObject<boolean>, setMessage: (message: string) => void) {
+  const { errorText } = useI18n();
+  const confirmDelete = useConfirmDelete();
+  const router = useRouter();
+
+  const remove = async (path: string, title: string) => {
+    if (!(await confirmDelete(title))) return;
+    try {
+      await api(path, { method: 'DELETE' });
+      // Opened by its address (the browser build), there is no screen before it: the home then.
+      if (!left.current) {
+        if (router.canGoBack()) router.back();
+        else router.replace('/teacher');
+      }
+    } catch (error) {
+      if (!left.current) setMessage(errorText(error));
+    }
+  };
+
+  const exportWith = async <T>(record: T | null, share: (r: T) => Promise<void>) => {
+    if (!record) return;
+    try {
+      await share(record);
+    } catch (error) {
+      if (!left.current) setMessage(errorText(error));
+    }
+  };
+
+  return { remove, exportWith };
+}
