@@ -30,6 +30,7 @@ import {
   taskText,
 } from '@/student/home/homeRules';
 import { paperTitle, papersOf } from '@/student/papers/pastPaper';
+import { NoProgramme } from '@/student/programme/NoProgramme';
 import { HndPapers } from '@/student/submissions/HndPapers';
 
 const STREAK_ORANGE = '#F97316';
@@ -191,6 +192,7 @@ export default function Home() {
             </Text>
           </View>
         ) : null}
+        {programme?.incomplete ? <NoProgramme /> : null}
         {figures}
         <View style={styles.actions}>
           <Action

@@ -24,6 +24,7 @@ import {
   subjectSuggestions,
 } from '@/student/papers/pastPaper';
 import { useDelayedText } from '@/student/papers/useDelayedText';
+import { NoProgramme } from '@/student/programme/NoProgramme';
 import { PROGRAMME_PATH, programmeStateOf } from '@/student/programme/programmeForm';
 
 const MY_PAPERS = '/api/student/papers';
@@ -73,11 +74,13 @@ export default function Papers() {
       );
   else if (list.loading) listArea = <SkeletonList rows={3} />;
   else if (list.error) listArea = <ErrorState error={list.error} onRetry={() => void list.reload()} />;
-  // No exam to choose (an empty allowed list): nothing is asked, so there is nothing to show.
   else listArea = <Muted>{t.noPapers}</Muted>;
 
   let choices;
-  if (programme) {
+  // With no exam to offer (no programme yet) nothing can be searched: the way on is the programme.
+  if (programme && allowed.length === 0) {
+    choices = <NoProgramme />;
+  } else if (programme) {
     choices = (
       <>
         <SectionTitle>{t.exam}</SectionTitle>

@@ -71,6 +71,8 @@ export interface HomeProgramme {
   exam: { exam: string; daysLeft: number } | null;
   qualification: string;
   specialty: string;
+  /** The service says the programme is not yet complete enough to plan or browse from. */
+  incomplete: boolean;
 }
 
 export function homeProgrammeOf(reply: unknown): HomeProgramme | null {
@@ -80,7 +82,12 @@ export function homeProgrammeOf(reply: unknown): HomeProgramme | null {
       ? { exam: str(reply.exam.exam), daysLeft: reply.exam.daysLeft }
       : null;
   const programme = isRecord(reply.programme) ? reply.programme : {};
-  return { exam, qualification: str(programme.qualification), specialty: str(programme.specialty) };
+  return {
+    exam,
+    qualification: str(programme.qualification),
+    specialty: str(programme.specialty),
+    incomplete: reply.complete === false,
+  };
 }
 
 /** The countdown shows from the exam day itself (0) and hides once the exam is past. */

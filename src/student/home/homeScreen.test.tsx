@@ -122,3 +122,24 @@ test('a failed progress read shows the retry in place of the figures; the shortc
   expect(screen.getByText(en.noSessions)).toBeTruthy();
   expect(screen.getByText(en.makePlan)).toBeTruthy();
 });
+
+test('while the programme is incomplete the home offers to set it; a complete one does not', async () => {
+  for (const [complete, offered] of [
+    [false, true],
+    [true, false],
+  ] as const) {
+    serve({
+      'GET /api/learning/progress': { status: 200, body: PROGRESS },
+      'GET /api/student/programme': { status: 200, body: { complete } },
+    });
+    await open();
+    if (offered) {
+      fireEvent.press(screen.getByText(en.setProgramme));
+      expect(mockRouter.push).toHaveBeenCalledWith('/programme');
+    } else {
+      expect(screen.queryByText(en.setProgramme)).toBeNull();
+    }
+    screen.unmount();
+    resetFakes();
+  }
+});

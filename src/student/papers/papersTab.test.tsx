@@ -111,3 +111,20 @@ test("the student's papers show with their page even when the programme cannot b
     expect.objectContaining({ params: expect.objectContaining({ id: 'chem', page: '1' }) }),
   );
 });
+
+test('a student without a programme is sent to set it, not shown an exam heading with no choice', async () => {
+  serve({
+    'GET /api/auth/me': { status: 200, body: account('student') },
+    'GET /api/student/programme': {
+      status: 200,
+      body: { category: 'secondary', complete: false, allowedExams: [], curriculumSubjects: [] },
+    },
+    'GET /api/student/papers': { status: 200, body: { papers: [] } },
+  });
+  await renderScreen(<Papers />, { signedIn: true });
+  expect(screen.queryByText(en.exam)).toBeNull();
+  expect(screen.queryByLabelText(en.subject)).toBeNull();
+  fireEvent.press(screen.getByText(en.setProgramme));
+  expect(fakeRouter.push).toHaveBeenCalledWith('/programme');
+  expect(service.calls.some((c) => c.path.startsWith('/api/past-papers'))).toBe(false);
+});
