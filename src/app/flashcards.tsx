@@ -146,7 +146,8 @@ export default function Flashcards() {
             style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
           >
             <Text style={[styles.line, { color: theme.primary }]}>{line}</Text>
-            <View style={styles.face}>
+            {/* The typeset text is a web page that would take the tap: the whole card turns. */}
+            <View style={[styles.face, styles.passThrough]}>
               {flipped ? (
                 <RichText key={`${current.id}-back`} text={current.back} size={17} />
               ) : (
@@ -205,6 +206,7 @@ export default function Flashcards() {
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   screen: { flex: 1 },
   content: { flex: 1, padding: SCREEN_PADDING, paddingTop: 8 },
   skeleton: { borderRadius: 20 },

@@ -42,6 +42,7 @@ import {
   cycleCoefficient,
   isReady,
   openForm,
+  refusalAnswered,
   PROGRAMME_PATH,
   programmeStateOf,
   removeSubject,
@@ -50,6 +51,7 @@ import {
   seriesOf,
   toggleCurriculum,
   yearsOf,
+  type MessageKey,
   type ProgrammeForm as Form,
   type ProgrammeState,
 } from '@/student/programme/programmeForm';
@@ -129,6 +131,10 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const [form, setForm] = useState<Form>(() => openForm(state));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // A refused save, with the form as it was refused: the banner goes once a field it names changes.
+  const [refusal, setRefusal] = useState<{ key: MessageKey; form: Form } | null>(null);
+  const shownMessage =
+    refusal && !refusalAnswered(refusal.key, refusal.form, form) ? t[refusal.key] : message;
   const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
 
   // Only the reply for the class shown now may land; a late one for an earlier class is dropped.
@@ -161,9 +167,10 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
 
   const save = async () => {
     setMessage(null);
+    setRefusal(null);
     const check = checkSave(form);
     if (!check.ok) {
-      setMessage(t[check.message]);
+      setRefusal({ key: check.message, form });
       return;
     }
     setBusy(true);
@@ -350,7 +357,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
         ) : null}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12, borderColor: theme.border }]}>
-        {message ? <ErrorBanner message={message} /> : null}
+        {shownMessage ? <ErrorBanner message={shownMessage} /> : null}
         <Button title={t.programmeSave} icon="checkmark" busy={busy} onPress={() => void save()} />
       </View>
     </KeyboardAvoidingView>

@@ -182,7 +182,12 @@ export default function QuizScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <Header title={quiz.title} back right={clock} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {/* A new scroll view for the result, so it opens at its score, not where the hand-in was. */}
+      <ScrollView
+        key={open ? 'answers' : 'result'}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
         {open ? (
           <>
             {message ? <ErrorBanner message={message} /> : null}

@@ -180,7 +180,7 @@ export function removeSubject(subjects: ProgrammeSubject[], name: string): Progr
 
 const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
-type MessageKey =
+export type MessageKey =
   | 'programmeNeedDiploma'
   | 'programmeNeedSystem'
   | 'programmeNeedClass'
@@ -222,6 +222,20 @@ export function checkSave(form: ProgrammeForm): SaveCheck {
   if (form.examDate.length > 0) body.examDate = form.examDate;
   for (const key of Object.keys(body) as (keyof Programme)[]) if (body[key] === undefined) delete body[key];
   return { ok: true, body };
+}
+
+/** The fields each refusal names: changing one of them answers it, so its banner goes. */
+const NAMED_FIELDS: Record<MessageKey, (keyof ProgrammeForm)[]> = {
+  programmeNeedDiploma: ['qualification', 'specialty'],
+  programmeNeedSystem: ['subSystem'],
+  programmeNeedClass: ['subSystem', 'classId'],
+  programmeNeedSeries: ['classId', 'series'],
+  programmeNeedSubject: ['subjects', 'newSubject'],
+  programmeBadDate: ['examDate'],
+};
+
+export function refusalAnswered(key: MessageKey, refused: ProgrammeForm, now: ProgrammeForm): boolean {
+  return NAMED_FIELDS[key].some((field) => refused[field] !== now[field]);
 }
 
 export function messageOf(t: Dictionary, key: MessageKey): string {

@@ -98,6 +98,8 @@ test('validation speaks one message at a time, in order; a save sends no empty f
   await flush();
   expect(screen.getByText(en.programmeNeedSystem)).toBeTruthy();
   press('EN Anglophone · GCE');
+  // Choosing the subsystem answers that refusal: its banner goes before the next save.
+  expect(screen.queryByText(en.programmeNeedSystem)).toBeNull();
   press(en.programmeSave);
   await flush();
   expect(screen.getByText(en.programmeNeedClass)).toBeTruthy();
@@ -113,8 +115,11 @@ test('validation speaks one message at a time, in order; a save sends no empty f
   press(en.programmeSave);
   await flush();
   expect(screen.getByText(en.programmeBadDate)).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText(en.programmeExamDate), '');
+  // A change elsewhere leaves the refusal of the date in place; a change of the date clears it.
   press(`${en.programmeCoefficient} -`);
+  expect(screen.getByText(en.programmeBadDate)).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText(en.programmeExamDate), '');
+  expect(screen.queryByText(en.programmeBadDate)).toBeNull();
   press(en.programmeSave);
   await flush();
   const [put] = requests('PUT', PATH);

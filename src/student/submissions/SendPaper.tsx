@@ -43,18 +43,29 @@ export function SendPaper({ specialty }: { specialty: string }) {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // A refusal names one field; once that field changes, its banner goes.
+  const [refusal, setRefusal] = useState<{
+    text: string;
+    field: 'files' | 'subject' | 'year';
+    was: unknown;
+  } | null>(null);
+  const fields = { files, subject, year };
+  const shown = message ?? (refusal && fields[refusal.field] === refusal.was ? refusal.text : null);
+  const refuse = (text: string, field: 'files' | 'subject' | 'year') =>
+    setRefusal({ text, field, was: fields[field] });
   const [sent, setSent] = useState(false);
   const running = busy !== null;
 
   const add = (held: PaperFile[], added: PaperFile[]) => {
     setMessage(null);
     const result = addFiles(held, added);
-    if ('refused' in result) setMessage(t[result.refused]);
+    if ('refused' in result) setRefusal({ text: t[result.refused], field: 'files', was: held });
     else setFiles(result.files);
   };
 
   const pick = async (source: 'camera' | 'gallery' | 'pdf') => {
     setMessage(null);
+    setRefusal(null);
     const held = files;
     try {
       if (source === 'pdf') {
@@ -87,9 +98,10 @@ export function SendPaper({ specialty }: { specialty: string }) {
 
   const send = async () => {
     setMessage(null);
-    if (files.length === 0) return setMessage(t.sendPaperNoFiles);
-    if (subject.trim().length === 0) return setMessage(t.sendPaperNoSubject);
-    if (year === null) return setMessage(t.sendPaperNoYear);
+    setRefusal(null);
+    if (files.length === 0) return refuse(t.sendPaperNoFiles, 'files');
+    if (subject.trim().length === 0) return refuse(t.sendPaperNoSubject, 'subject');
+    if (year === null) return refuse(t.sendPaperNoYear, 'year');
     setBusy(t.sendPaperPreparing);
     try {
       await sendSubmission(
@@ -203,7 +215,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
               if (!running) void send();
             }}
           />
-          {message ? <ErrorBanner message={message} /> : null}
+          {shown ? <ErrorBanner message={shown} /> : null}
           <Button icon="send" title={busy ?? t.sendPaperSend} busy={running} onPress={() => void send()} />
           <Button
             kind="secondary"
@@ -212,6 +224,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
             onPress={() => {
               setOpen(false);
               setMessage(null);
+              setRefusal(null);
             }}
           />
           <Muted>{t.sendPaperPrivacy}</Muted>

@@ -152,11 +152,22 @@ describe('send a paper', () => {
     await press(en.sendPaperPdf);
     expect(screen.getByText(en.sendPaperMixed)).toBeTruthy();
     expect(screen.queryByText('2. a.pdf')).toBeNull();
+    // Typing the subject leaves the refusal of the files; removing the photo answers it.
+    fireEvent.changeText(screen.getByLabelText(en.sendPaperSubject), 'T');
+    expect(screen.getByText(en.sendPaperMixed)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(en.sendPaperSubject), '');
+    await press(en.sendPaperRemove);
+    expect(screen.queryByText(en.sendPaperMixed)).toBeNull();
+    (takePagePhotos as jest.Mock).mockResolvedValueOnce([photo(1)]);
+    await press(en.sendPaperCamera);
     await press(en.sendPaperSend);
     expect(screen.getByText(en.sendPaperNoSubject)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(en.sendPaperSubject), 'Tax');
+    expect(screen.queryByText(en.sendPaperNoSubject)).toBeNull();
     await press(en.sendPaperSend);
     expect(screen.getByText(en.sendPaperNoYear)).toBeTruthy();
+    await press(String(new Date().getFullYear()));
+    expect(screen.queryByText(en.sendPaperNoYear)).toBeNull();
     expect(service.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
     expect(uploadFile).not.toHaveBeenCalled();
   });
