@@ -34,6 +34,12 @@ test.each([
   ['Génie INFORMATIQUE', 'software'],
   ['Software Engineering & Cloud Computing', 'software'],
   ['TELECOM', 'software'],
+  ['Génie Logiciel', 'software'],
+  ['Réseaux et Télécommunications', 'software'],
+  ['TÉLÉCOMMUNICATIONS', 'software'],
+  ['Programmation web', 'software'],
+  ['Génie informatique', 'software'],
+  ['Gestion des ressources humaines', 'research'],
   ['Aquaculture & Fishery Management', 'research'],
   ['', 'research'],
 ])('projectTypeFor(%j) is %s', (specialty, type) => {

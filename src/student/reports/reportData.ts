@@ -55,7 +55,8 @@ export const METHODOLOGIES: readonly { id: string; label: string }[] = [
 
 export type ProjectType = 'software' | 'research';
 
-const SOFTWARE_WORDS = /software|telecom|computer|informatique/i;
+// French specialties read as their English twins do (Génie Logiciel, Réseaux et Télécommunications).
+const SOFTWARE_WORDS = /software|t[eé]l[eé]com|computer|informatique|logiciel|r[eé]seau|programmation/i;
 
 export function projectTypeFor(specialty: string): ProjectType {
   return SOFTWARE_WORDS.test(specialty) ? 'software' : 'research';
