@@ -82,12 +82,18 @@ describe('official programme', () => {
         ['francophone', '6e', 'Anglais'],
         ['anglophone', 'form-2', 'English Language'],
         ['anglophone', 'upper-sixth', 'Further Mathematics'],
+        // Plain subject names, as a school curriculum lists them, never an exam paper's title.
+        ['francophone', '6e', 'Français'],
+        ['francophone', '3e', 'Français'],
+        ['francophone', 'tle-a', 'Français'],
+        ['anglophone', 'form-5', 'French'],
       ]) {
         const reply = await call('GET', `/api/teacher/curriculum?subSystem=${subSystem}&classId=${classId}`, {
           token,
         });
         assert.equal(reply.status, 200);
         assert.ok(reply.json.subjects.includes(subject), `${classId}: ${reply.json.subjects}`);
+        for (const name of reply.json.subjects as string[]) assert.doesNotMatch(name, /[(/]/, classId);
         assert.equal(reply.json.specialties, undefined);
       }
     }));

@@ -1,7 +1,6 @@
 // The teaching studio's library lists, the official programme for the new-work wizard, the
 // passage reading and the creation of modules and documents. Content is labelled samples.
 import { classLevel, type ClassLevel, type SchoolSubSystem } from '../../src/curriculum/classLevels';
-import { subjectsOf, type ExamLevelId } from '../../src/curriculum/examCatalogue';
 import { cleanTeacherLessons } from '../../src/curriculum/teacherLessons';
 import {
   LESSON_DURATIONS,
@@ -22,6 +21,7 @@ import {
   sampleProgrammeModules,
   sampleProgrammeTopics,
   SPECIALTY_SUBJECTS,
+  teachingSubjects,
   type Lang,
 } from './studioSamples';
 
@@ -65,12 +65,6 @@ function classChoice(subSystem: unknown, classId: unknown): ClassChoice {
 }
 
 /** The exam whose subjects a general class studies. */
-function examOf({ subSystem, level }: ClassChoice): ExamLevelId {
-  if (subSystem === 'anglophone') return level.cycle === 'first' ? 'GCE O-Level' : 'GCE A-Level';
-  if (level.cycle === 'first') return 'BEPC';
-  return level.base === 'tle' ? 'Baccalauréat' : 'Probatoire';
-}
-
 function classFromBody(body: Record<string, unknown>) {
   const choice = classChoice(body.subSystem, body.classId);
   const subject = text(body, 'subject', { required: true, max: 200 }).trim();
@@ -206,7 +200,8 @@ export const studioRoutes: Route[] = [
     handle(ctx) {
       teacherOf(ctx);
       const choice = classChoice(ctx.query.get('subSystem'), ctx.query.get('classId'));
-      if (choice.level.track !== 'technical') return ok({ subjects: subjectsOf(examOf(choice)) });
+      if (choice.level.track !== 'technical')
+        return ok({ subjects: teachingSubjects(choice.subSystem, choice.level) });
       const sections = SAMPLE_SPECIALTIES[choice.subSystem];
       const wanted = ctx.query.get('specialty');
       if (wanted === null) return ok({ specialties: sections });

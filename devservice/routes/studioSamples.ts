@@ -1,7 +1,7 @@
 // The stand-in's fixed studio content: programme modules and topics, the technical
 // specialties, a read passage and document sections. They are samples and say so; the
 // real service reads the official programme and writes its own.
-import type { SchoolSubSystem } from '../../src/curriculum/classLevels';
+import type { ClassLevel, Cycle, SchoolSubSystem } from '../../src/curriculum/classLevels';
 
 export type Lang = 'en' | 'fr';
 
@@ -48,6 +48,75 @@ export const SPECIALTY_SUBJECTS: Record<string, string[]> = {
   mecanique: ['Mécanique Automobile', 'Dessin Technique'],
   comptabilite: ['Comptabilité & Commerce'],
 };
+
+/**
+ * The subjects taught in a general class, named as a school curriculum lists them (not as the
+ * exam papers are titled), by subsystem and cycle; philosophy is taught in Terminale only.
+ */
+const TEACHING_SUBJECTS: Record<SchoolSubSystem, Record<Cycle, string[]>> = {
+  anglophone: {
+    first: [
+      'English Language',
+      'Literature in English',
+      'French',
+      'Mathematics',
+      'Physics',
+      'Chemistry',
+      'Biology',
+      'Computer Science',
+      'Economics',
+      'Geography',
+      'History',
+      'Citizenship Education',
+      'National Languages and Cultures',
+    ],
+    second: [
+      'English Language',
+      'Literature in English',
+      'French',
+      'Pure Mathematics with Mechanics',
+      'Further Mathematics',
+      'Physics',
+      'Chemistry',
+      'Biology',
+      'Computer Science',
+      'Economics',
+      'Geography',
+      'History',
+    ],
+  },
+  francophone: {
+    first: [
+      'Français',
+      'Anglais',
+      'Mathématiques',
+      'Physique-Chimie-Technologie',
+      'Sciences de la Vie et de la Terre',
+      'Histoire',
+      'Géographie',
+      'Éducation à la citoyenneté',
+      'Informatique',
+      'Langues et cultures nationales',
+    ],
+    second: [
+      'Français',
+      'Anglais',
+      'Mathématiques',
+      'Physique-Chimie',
+      'Sciences de la Vie et de la Terre',
+      'Histoire',
+      'Géographie',
+      'Informatique',
+      'Éducation à la citoyenneté',
+    ],
+  },
+};
+
+export function teachingSubjects(subSystem: SchoolSubSystem, level: ClassLevel): string[] {
+  const subjects = [...TEACHING_SUBJECTS[subSystem][level.cycle]];
+  if (subSystem === 'francophone' && level.base === 'tle') subjects.push('Philosophie');
+  return subjects;
+}
 
 const MODULE_WORDS: Record<Lang, [string, string][]> = {
   en: [

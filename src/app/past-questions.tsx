@@ -247,7 +247,7 @@ function QuestionCards({
               <Text style={bold}>{`${m.part} · ${m.marksAllocated ?? ''}`}</Text>
               <RichText text={m.modelAnswer} size={15} />
               {m.formula ? <RichText text={formulaMarkup(m.formula)} size={15} /> : null}
-              {m.examinerNote ? <Muted>{m.examinerNote}</Muted> : null}
+              {m.examinerNote ? <RichText text={m.examinerNote} size={14} color={theme.muted} /> : null}
             </View>
           ))}
           {q.syllabusKeyPoints.length > 0 ? (
