@@ -15,7 +15,17 @@ import { useVoiceInput, voiceFailureKey, type VoiceInputFailure } from '@/conten
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, Card, ErrorBanner, Field, Header, IconButton, Muted, SCREEN_PADDING } from '@/core/ui';
+import {
+  Button,
+  Card,
+  ErrorBanner,
+  Field,
+  Header,
+  IconButton,
+  Muted,
+  SCREEN_PADDING,
+  useRefusal,
+} from '@/core/ui';
 import {
   EXPLANATION_MAX,
   feedbackOf,
@@ -35,6 +45,8 @@ export default function Explain() {
   const [explanation, setExplanation] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ subject, topic, explanation });
+  const banner = message ?? refusal;
   const [feedback, setFeedback] = useState<ExplainFeedback | null>(null);
   const topicBox = useRef<TextInput>(null);
   const explanationBox = useRef<TextInput>(null);
@@ -50,9 +62,10 @@ export default function Explain() {
 
   const mark = async () => {
     setMessage(null);
+    clearRefusal();
     const problem = markingProblem(subject, topic, explanation);
     if (problem) {
-      setMessage(t[problem]);
+      refuse(t[problem], problem === 'explainChoose' ? ['subject', 'topic'] : ['explanation']);
       return;
     }
     setBusy(true);
@@ -172,7 +185,7 @@ export default function Explain() {
               {dictation}
               <Muted>{`${wordCount(explanation)} ${t.explainWords}`}</Muted>
             </View>
-            {message ? <ErrorBanner message={message} /> : null}
+            {banner ? <ErrorBanner message={banner} /> : null}
             <Button icon="sparkles" title={t.explainMark} busy={busy} onPress={() => void mark()} />
           </>
         )}

@@ -5,7 +5,7 @@ import { AuthScreen, EmailField, plausibleEmail, TextLink } from '@/core/account
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, Muted } from '@/core/ui';
+import { Button, ErrorBanner, Muted, useRefusal } from '@/core/ui';
 
 export default function ForgotPassword() {
   const { t, language, errorText } = useI18n();
@@ -15,13 +15,16 @@ export default function ForgotPassword() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ email });
+  const banner = message ?? refusal;
   const running = useRef(false);
 
   const send = async () => {
     if (running.current) return;
+    clearRefusal();
     const address = email.trim();
     if (!plausibleEmail(address)) {
-      setMessage(t.resetBadEmail);
+      refuse(t.resetBadEmail, ['email']);
       return;
     }
     running.current = true;
@@ -40,7 +43,7 @@ export default function ForgotPassword() {
 
   return (
     <AuthScreen title={t.resetTitle} subtitle={sent ? t.resetSent : t.resetSubtitle}>
-      {message ? <ErrorBanner message={message} /> : null}
+      {banner ? <ErrorBanner message={banner} /> : null}
       {sent ? (
         <Muted style={styles.centred}>{t.resetSentHint}</Muted>
       ) : (

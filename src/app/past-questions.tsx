@@ -20,6 +20,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
+  useRefusal,
 } from '@/core/ui';
 import { EXAM_YEARS, PAPER_OPTIONS } from '@/curriculum';
 import { PaperRow } from '@/student/papers/PaperRow';
@@ -56,6 +57,8 @@ export default function PastQuestions() {
   const [instructions, setInstructions] = useState('');
   const [running, setRunning] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ subject });
+  const banner = message ?? refusal;
   const [question, setQuestion] = useState<PastQuestion | null>(null);
   const [scheme, setScheme] = useState(false);
   const [showAll, setShowAll] = useState(false);
@@ -74,8 +77,9 @@ export default function PastQuestions() {
   const papers = list.data === null ? null : papersOf(list.data);
 
   const fetchQuestion = async () => {
+    clearRefusal();
     if (subject.trim().length === 0) {
-      setMessage(t.fieldsRequired);
+      refuse(t.fieldsRequired, ['subject']);
       return;
     }
     setRunning(true);
@@ -193,7 +197,7 @@ export default function PastQuestions() {
           multiline
           style={styles.multiline}
         />
-        {message ? <ErrorBanner message={message} /> : null}
+        {banner ? <ErrorBanner message={banner} /> : null}
         <Button
           title={t.pastQuestionsGet}
           icon="search"

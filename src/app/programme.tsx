@@ -30,6 +30,7 @@ import {
   SectionTitle,
   SkeletonList,
   tap,
+  useRefusal,
 } from '@/core/ui';
 import { classesOf, QUALIFICATIONS } from '@/curriculum';
 import { useRouter } from '@/platform/navigation';
@@ -42,7 +43,7 @@ import {
   cycleCoefficient,
   isReady,
   openForm,
-  refusalAnswered,
+  REFUSAL_FIELDS,
   PROGRAMME_PATH,
   programmeStateOf,
   removeSubject,
@@ -51,7 +52,6 @@ import {
   seriesOf,
   toggleCurriculum,
   yearsOf,
-  type MessageKey,
   type ProgrammeForm as Form,
   type ProgrammeState,
 } from '@/student/programme/programmeForm';
@@ -131,10 +131,8 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const [form, setForm] = useState<Form>(() => openForm(state));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // A refused save, with the form as it was refused: the banner goes once a field it names changes.
-  const [refusal, setRefusal] = useState<{ key: MessageKey; form: Form } | null>(null);
-  const shownMessage =
-    refusal && !refusalAnswered(refusal.key, refusal.form, form) ? t[refusal.key] : message;
+  const { refusal, refuse, clearRefusal } = useRefusal(form);
+  const shownMessage = message ?? refusal;
   const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
 
   // Only the reply for the class shown now may land; a late one for an earlier class is dropped.
@@ -167,10 +165,10 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
 
   const save = async () => {
     setMessage(null);
-    setRefusal(null);
+    clearRefusal();
     const check = checkSave(form);
     if (!check.ok) {
-      setRefusal({ key: check.message, form });
+      refuse(t[check.message], REFUSAL_FIELDS[check.message]);
       return;
     }
     setBusy(true);

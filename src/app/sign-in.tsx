@@ -13,7 +13,7 @@ import {
 import { useI18n } from '@/core/i18n';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner } from '@/core/ui';
+import { Button, ErrorBanner, useRefusal } from '@/core/ui';
 
 export default function SignIn() {
   const { t, errorText } = useI18n();
@@ -24,15 +24,18 @@ export default function SignIn() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ email, password });
+  const banner = message ?? refusal;
   // Stops a second press before the busy state has been drawn.
   const running = useRef(false);
   const passwordInput = useRef<TextInput>(null);
 
   const submit = async () => {
     if (running.current) return;
+    clearRefusal();
     const problem = signInProblem(email, password);
     if (problem) {
-      setMessage(t[problem]);
+      refuse(t[problem], ['email', 'password']);
       return;
     }
     running.current = true;
@@ -51,7 +54,7 @@ export default function SignIn() {
 
   return (
     <AuthScreen title={t.welcomeBack} subtitle={t.signInSubtitle}>
-      {message ? <ErrorBanner message={message} /> : null}
+      {banner ? <ErrorBanner message={banner} /> : null}
       <EmailField
         value={email}
         onChangeText={setEmail}

@@ -9,6 +9,7 @@ import {
   GoogleButton,
   PasswordField,
   registrationFor,
+  SIGN_UP_REFUSAL_FIELDS,
   signUpProblem,
   TextLink,
   type SignUpRole,
@@ -17,7 +18,7 @@ import { SITE_URL } from '@/core/config';
 import { useI18n } from '@/core/i18n';
 import { useSession, type EducationCategory } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { Button, Checkbox, ErrorBanner, Field, Icon, tap, type IconName } from '@/core/ui';
+import { Button, Checkbox, ErrorBanner, Field, Icon, tap, type IconName, useRefusal } from '@/core/ui';
 import { openInBrowser } from '@/platform/browser';
 
 const ROLES: { value: SignUpRole; icon: IconName; key: 'roleStudent' | 'roleTeacher' | 'roleLecturer' }[] = [
@@ -39,6 +40,8 @@ export default function SignUp() {
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ consent, fullName, email, password });
+  const banner = message ?? refusal;
   const running = useRef(false);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
@@ -49,9 +52,10 @@ export default function SignUp() {
 
   const submit = async () => {
     if (running.current) return;
+    clearRefusal();
     const problem = signUpProblem({ consent, googlePending: pending !== null, fullName, email, password });
     if (problem) {
-      setMessage(t[problem]);
+      refuse(t[problem], SIGN_UP_REFUSAL_FIELDS[problem] ?? ['consent', 'fullName', 'email', 'password']);
       return;
     }
     running.current = true;
@@ -90,7 +94,7 @@ export default function SignUp() {
       title={pending ? t.googleFinish : t.createAccount}
       subtitle={pending ? `${t.googleFinishSubtitle} ${pending.email}` : t.createSubtitle}
     >
-      {message ? <ErrorBanner message={message} /> : null}
+      {banner ? <ErrorBanner message={banner} /> : null}
       <Text style={[styles.label, { color: theme.text }]}>{t.iAmA}</Text>
       <View accessibilityRole="radiogroup" style={[styles.segments, { backgroundColor: theme.primarySoft }]}>
         {ROLES.map((item) => {

@@ -14,6 +14,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SectionTitle,
+  useRefusal,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
 import {
@@ -62,6 +63,8 @@ export default function NewReport() {
   }));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });
+  const banner = message ?? refusal;
   // The plan of the form as it was when the plan arrived; any edit drops it.
   const [kept, setKept] = useState<Plan | null>(null);
   const topicRef = useRef<TextInput>(null);
@@ -78,8 +81,9 @@ export default function NewReport() {
 
   const start = async () => {
     if (busy) return;
+    clearRefusal();
     if (form.specialty.trim().length === 0) {
-      setMessage(t.fieldsRequired);
+      refuse(t.fieldsRequired, ['specialty']);
       return;
     }
     setBusy(true);
@@ -217,7 +221,7 @@ export default function NewReport() {
             {...field('sources')}
           />
           <Muted style={styles.small}>{t.reportWebsiteOnly}</Muted>
-          {message ? <ErrorBanner message={message} /> : null}
+          {banner ? <ErrorBanner message={banner} /> : null}
           <Button title={t.reportStart} icon="sparkles" busy={busy} onPress={() => void start()} />
           <Text style={styles.spacer} />
         </ScrollView>

@@ -23,6 +23,15 @@ export interface SignUpForm {
   password: string;
 }
 
+/** The fields each sign-up refusal names: a change of one of them clears it. */
+export const SIGN_UP_REFUSAL_FIELDS: Partial<
+  Record<MessageKey, readonly Exclude<keyof SignUpForm, 'googlePending'>[]>
+> = {
+  ageRequired: ['consent'],
+  fieldsRequired: ['fullName', 'email', 'password'],
+  passwordShort: ['password'],
+};
+
 /** Sign-up checks in their order: consent, then empty fields, then the password length. */
 export function signUpProblem(form: SignUpForm): MessageKey | null {
   if (!form.consent) return 'ageRequired';

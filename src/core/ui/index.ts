@@ -15,5 +15,6 @@ export { SCREEN_PADDING } from './layout';
 export { Skeleton, SkeletonList } from './Skeleton';
 export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
 export { useConfirmDelete } from './confirmDelete';
+export { useRefusal } from './refusal';
 export { tap } from './tap';
 export { Muted, SectionTitle } from './text';

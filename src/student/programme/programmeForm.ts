@@ -225,7 +225,7 @@ export function checkSave(form: ProgrammeForm): SaveCheck {
 }
 
 /** The fields each refusal names: changing one of them answers it, so its banner goes. */
-const NAMED_FIELDS: Record<MessageKey, (keyof ProgrammeForm)[]> = {
+export const REFUSAL_FIELDS: Record<MessageKey, readonly (keyof ProgrammeForm)[]> = {
   programmeNeedDiploma: ['qualification', 'specialty'],
   programmeNeedSystem: ['subSystem'],
   programmeNeedClass: ['subSystem', 'classId'],
@@ -233,10 +233,6 @@ const NAMED_FIELDS: Record<MessageKey, (keyof ProgrammeForm)[]> = {
   programmeNeedSubject: ['subjects', 'newSubject'],
   programmeBadDate: ['examDate'],
 };
-
-export function refusalAnswered(key: MessageKey, refused: ProgrammeForm, now: ProgrammeForm): boolean {
-  return NAMED_FIELDS[key].some((field) => refused[field] !== now[field]);
-}
 
 export function messageOf(t: Dictionary, key: MessageKey): string {
   return t[key];

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Button, Card, Chip, ChipRow, ErrorBanner, Field, Icon, Muted } from '@/core/ui';
+import { Button, Card, Chip, ChipRow, ErrorBanner, Field, Icon, Muted, useRefusal } from '@/core/ui';
 import { cameraAllowed, pickPdfFiles, savePageJpeg, takePagePhotos } from '@/platform/paperFiles';
 import {
   addFiles,
@@ -43,29 +43,21 @@ export function SendPaper({ specialty }: { specialty: string }) {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  // A refusal names one field; once that field changes, its banner goes.
-  const [refusal, setRefusal] = useState<{
-    text: string;
-    field: 'files' | 'subject' | 'year';
-    was: unknown;
-  } | null>(null);
-  const fields = { files, subject, year };
-  const shown = message ?? (refusal && fields[refusal.field] === refusal.was ? refusal.text : null);
-  const refuse = (text: string, field: 'files' | 'subject' | 'year') =>
-    setRefusal({ text, field, was: fields[field] });
+  const { refusal, refuse, clearRefusal } = useRefusal({ files, subject, year });
+  const shown = message ?? refusal;
   const [sent, setSent] = useState(false);
   const running = busy !== null;
 
   const add = (held: PaperFile[], added: PaperFile[]) => {
     setMessage(null);
     const result = addFiles(held, added);
-    if ('refused' in result) setRefusal({ text: t[result.refused], field: 'files', was: held });
+    if ('refused' in result) refuse(t[result.refused], ['files']);
     else setFiles(result.files);
   };
 
   const pick = async (source: 'camera' | 'gallery' | 'pdf') => {
     setMessage(null);
-    setRefusal(null);
+    clearRefusal();
     const held = files;
     try {
       if (source === 'pdf') {
@@ -98,10 +90,10 @@ export function SendPaper({ specialty }: { specialty: string }) {
 
   const send = async () => {
     setMessage(null);
-    setRefusal(null);
-    if (files.length === 0) return refuse(t.sendPaperNoFiles, 'files');
-    if (subject.trim().length === 0) return refuse(t.sendPaperNoSubject, 'subject');
-    if (year === null) return refuse(t.sendPaperNoYear, 'year');
+    clearRefusal();
+    if (files.length === 0) return refuse(t.sendPaperNoFiles, ['files']);
+    if (subject.trim().length === 0) return refuse(t.sendPaperNoSubject, ['subject']);
+    if (year === null) return refuse(t.sendPaperNoYear, ['year']);
     setBusy(t.sendPaperPreparing);
     try {
       await sendSubmission(
@@ -224,7 +216,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
             onPress={() => {
               setOpen(false);
               setMessage(null);
-              setRefusal(null);
+              clearRefusal();
             }}
           />
           <Muted>{t.sendPaperPrivacy}</Muted>
