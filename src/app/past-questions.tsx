@@ -20,6 +20,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
+  useOneAtATime,
 } from '@/core/ui';
 import { EXAM_YEARS, PAPER_OPTIONS } from '@/curriculum';
 import { PaperRow } from '@/student/papers/PaperRow';
@@ -54,7 +55,6 @@ export default function PastQuestions() {
   const [paper, setPaper] = useState(PAPER_OPTIONS[1]);
   const [query, setQuery] = useState('');
   const [instructions, setInstructions] = useState('');
-  const [running, setRunning] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [question, setQuestion] = useState<PastQuestion | null>(null);
   const [scheme, setScheme] = useState(false);
@@ -73,12 +73,12 @@ export default function PastQuestions() {
   const list = useApi<unknown>(delayed || null);
   const papers = list.data === null ? null : papersOf(list.data);
 
-  const fetchQuestion = async () => {
+  // The button and the topic field's search key: one request at a time.
+  const { run: fetchQuestion, busy: running } = useOneAtATime(async () => {
     if (subject.trim().length === 0) {
       setMessage(t.fieldsRequired);
       return;
     }
-    setRunning(true);
     setMessage(null);
     try {
       const reply = await api<unknown>('/api/questions/fetch', {
@@ -91,10 +91,8 @@ export default function PastQuestions() {
       }
     } catch (error) {
       setMessage(errorText(error));
-    } finally {
-      setRunning(false);
     }
-  };
+  });
 
   let paperSection = null;
   if (delayed) {

@@ -30,6 +30,7 @@ import {
   SectionTitle,
   SkeletonList,
   tap,
+  useOneAtATime,
 } from '@/core/ui';
 import { classesOf, QUALIFICATIONS } from '@/curriculum';
 import { useRouter } from '@/platform/navigation';
@@ -127,7 +128,6 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<Form>(() => openForm(state));
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
 
@@ -159,24 +159,22 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const addSubject = () =>
     setForm((f) => ({ ...f, subjects: addTyped(f.subjects, f.newSubject), newSubject: '' }));
 
-  const save = async () => {
+  // Save and the date field's done key are one action: a press while it runs does nothing.
+  const { run: save, busy } = useOneAtATime(async () => {
     setMessage(null);
     const check = checkSave(form);
     if (!check.ok) {
       setMessage(t[check.message]);
       return;
     }
-    setBusy(true);
     try {
       const reply = await api<unknown>(PROGRAMME_PATH, { method: 'PUT', body: check.body });
       await writeCache(PROGRAMME_PATH, savedState(state, reply, form.curriculum));
       router.back();
     } catch (error) {
       setMessage(errorText(error));
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   const ready = isReady(form);
   const series = seriesOf(form.classId);

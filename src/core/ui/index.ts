@@ -17,3 +17,5 @@ export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
 export { useConfirmDelete } from './confirmDelete';
 export { tap } from './tap';
 export { Muted, SectionTitle } from './text';
+export { useOneAtATime } from './oneAtATime';
+export type { OneAtATime } from './oneAtATime';
