@@ -3,10 +3,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, openWithToken, registerAccount, SERVICE, serviceLog } from './fixtures';
+import {
+  clearServiceLog,
+  injectFault,
+  openWithToken,
+  registerAccount,
+  SERVICE,
+  serviceLog,
+} from './fixtures';
 
 /** A fresh student with a saved programme, so the plan and the summaries are its own. */
-async function openWithProgramme(page: Page, category: 'secondary' | 'university', path: string) {
+async function openWithProgramme(
+  page: Page,
+  category: 'secondary' | 'university',
+  path: string,
+): Promise<string> {
   const { token } = await registerAccount(page.request, 'plan', { educationCategory: category });
   const programme =
     category === 'secondary'
@@ -30,6 +41,7 @@ async function openWithProgramme(page: Page, category: 'secondary' | 'university
   });
   expect(saved.status()).toBe(200);
   await openWithToken(page, token, path);
+  return token;
 }
 
 test('a plan is built from the week, a slot ticked stays ticked after a reload', async ({ page }) => {
@@ -86,3 +98,20 @@ for (const [category, heading] of [
     }
   });
 }
+
+test('a plan the service takes 35 s to build arrives, with no "No connection" on the way', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openWithProgramme(page, 'secondary', '/plan');
+  await expect(page.getByRole('button', { name: 'Build my plan' })).toBeVisible();
+  await injectFault(page.request, {
+    method: 'POST',
+    path: '/api/learning/timetable',
+    delayMs: 35_000,
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Build my plan' }).click();
+  await expect(page.getByRole('checkbox').first()).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('No connection. Check your network and try again.')).toHaveCount(0);
+});

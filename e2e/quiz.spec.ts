@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog, testControl, openAsNewAccount } from './fixtures';
+import {
+  clearServiceLog,
+  injectFault,
+  loggedBearer,
+  SERVICE,
+  serviceLog,
+  testControl,
+  openAsNewAccount,
+} from './fixtures';
 
 /** A fresh student for each journey, so its tests and history are its own. */
 async function openAsNewStudent(page: Page, path: string): Promise<string> {
@@ -179,4 +187,59 @@ test('a practice test from two materials sends both ids, 10 questions, 10 minute
   await expect(page).toHaveURL(/\/study$/);
   await expect(page.getByRole('checkbox', { name: /Biology notes\.txt/ })).toBeVisible();
   await expect(page.getByText('Start the test')).toHaveCount(0);
+});
+
+test('an answer typed offline is kept, sent when the connection is back, shown again on reopening and handed in', async ({
+  page,
+}) => {
+  const token = await openAsNewStudent(page, '/');
+  const id = await newPracticeTest(page, token);
+  const path = `/api/study/quizzes/${id}`;
+  const mine = async (method: string, at = path) =>
+    (await serviceLog(page.request, at)).filter(
+      (e) => e.method === method && e.headers.authorization === loggedBearer(token),
+    );
+  const written = () => page.getByLabel('Your answer').first();
+  const unsaved = page.getByText(
+    'Not saved yet: your answers are kept on this phone and sent when the connection is back.',
+  );
+  await page.goto(`/quiz/${id}`);
+  await page.getByRole('radio', { name: 'The mitochondrion' }).click();
+  await expect.poll(async () => (await mine('PUT')).length, { timeout: 5000 }).toBe(1);
+
+  // Offline: the save fails, the screen says so, and the answer waits on the phone.
+  await page.context().setOffline(true);
+  await written().fill('typed offline');
+  await expect(unsaved).toBeVisible({ timeout: 5000 });
+  await page.context().setOffline(false);
+  await expect
+    .poll(async () => (await mine('PUT')).map((e) => e.body), { timeout: 5000 })
+    .toContainEqual({
+      answers: { q1: 1, q2: 'typed offline' },
+    });
+  await expect(unsaved).toHaveCount(0);
+
+  // A save the service refuses: reopened, the kept answer lies over the service's older one.
+  await injectFault(page.request, { method: 'PUT', path, status: 503, times: 1 });
+  await written().fill('typed while refused');
+  await expect(unsaved).toBeVisible({ timeout: 5000 });
+  await page.reload();
+  await expect(written()).toHaveValue('typed while refused');
+  await expect
+    .poll(async () => (await mine('PUT')).at(-1)?.body, { timeout: 5000 })
+    .toEqual({
+      answers: { q1: 1, q2: 'typed while refused' },
+    });
+
+  // Refused again and handed in: the hand-in carries the kept answer.
+  await injectFault(page.request, { method: 'PUT', path, status: 503, times: 1 });
+  await written().fill('last words');
+  await expect(unsaved).toBeVisible({ timeout: 5000 });
+  await page.reload();
+  await expect(written()).toHaveValue('last words');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Hand in' }).click();
+  await expect(page.getByText(/^\d+\/\d+ \(\d+%\)$/)).toBeVisible();
+  const [handIn] = await mine('POST', `${path}/submit`);
+  expect(handIn.body).toEqual({ answers: { q1: 1, q2: 'last words' } });
 });

@@ -20,6 +20,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
+  useOneAtATime,
   useRefusal,
 } from '@/core/ui';
 import { EXAM_YEARS, PAPER_OPTIONS } from '@/curriculum';
@@ -55,7 +56,6 @@ export default function PastQuestions() {
   const [paper, setPaper] = useState(PAPER_OPTIONS[1]);
   const [query, setQuery] = useState('');
   const [instructions, setInstructions] = useState('');
-  const [running, setRunning] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const { refusal, refuse, clearRefusal } = useRefusal({ subject });
   const banner = message ?? refusal;
@@ -76,13 +76,13 @@ export default function PastQuestions() {
   const list = useApi<unknown>(delayed || null);
   const papers = list.data === null ? null : papersOf(list.data);
 
-  const fetchQuestion = async () => {
+  // The button and the topic field's search key: one request at a time.
+  const { run: fetchQuestion, busy: running } = useOneAtATime(async () => {
     clearRefusal();
     if (subject.trim().length === 0) {
       refuse(t.fieldsRequired, ['subject']);
       return;
     }
-    setRunning(true);
     setMessage(null);
     try {
       const reply = await api<unknown>('/api/questions/fetch', {
@@ -95,10 +95,8 @@ export default function PastQuestions() {
       }
     } catch (error) {
       setMessage(errorText(error));
-    } finally {
-      setRunning(false);
     }
-  };
+  });
 
   let paperSection = null;
   if (delayed) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '@/core/cache';
@@ -18,6 +18,7 @@ import {
   SCREEN_PADDING,
   SkeletonList,
   tap,
+  useOneAtATime,
 } from '@/core/ui';
 import { useFocusEffect } from '@/platform/navigation';
 import {
@@ -118,15 +119,15 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
 
   const slots = slotsFor(record, date);
 
-  const mark = async (index: number, done: boolean) => {
-    tap();
+  // One slot change at a time: a second tap while the service answers does nothing.
+  const { run: mark } = useOneAtATime(async (index: number, done: boolean) => {
     setMessage(null);
     try {
       onReply(await api(PATH, { method: 'PATCH', body: { date, index, done } }));
     } catch (error) {
       setMessage(errorText(error));
     }
-  };
+  });
 
   return (
     <View style={styles.week}>
@@ -196,27 +197,19 @@ function CreatePlan({ onCreated }: { onCreated: (reply: unknown) => void }) {
   const theme = useTheme();
   const { t, errorText } = useI18n();
   const [minutes, setMinutes] = useState<number[]>(() => [...DEFAULT_AVAILABILITY]);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const inFlight = useRef(false);
 
   const change = (day: number, direction: 1 | -1) =>
     setMinutes((list) => list.map((m, i) => (i === day ? stepMinutes(m, direction) : m)));
 
-  const build = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
+  const { run: build, busy } = useOneAtATime(async () => {
     setMessage(null);
     try {
       onCreated(await api(PATH, { method: 'POST', body: availabilityBody(minutes) }));
     } catch (error) {
       setMessage(errorText(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <View style={styles.week}>

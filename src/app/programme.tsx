@@ -30,6 +30,7 @@ import {
   SectionTitle,
   SkeletonList,
   tap,
+  useOneAtATime,
   useRefusal,
 } from '@/core/ui';
 import { classesOf, QUALIFICATIONS } from '@/curriculum';
@@ -129,7 +130,6 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<Form>(() => openForm(state));
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const { refusal, refuse, clearRefusal } = useRefusal(form);
   const shownMessage = message ?? refusal;
@@ -163,7 +163,8 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const addSubject = () =>
     setForm((f) => ({ ...f, subjects: addTyped(f.subjects, f.newSubject), newSubject: '' }));
 
-  const save = async () => {
+  // Save and the date field's done key are one action: a press while it runs does nothing.
+  const { run: save, busy } = useOneAtATime(async () => {
     setMessage(null);
     clearRefusal();
     const check = checkSave(form);
@@ -171,17 +172,14 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
       refuse(t[check.message], REFUSAL_FIELDS[check.message]);
       return;
     }
-    setBusy(true);
     try {
       const reply = await api<unknown>(PROGRAMME_PATH, { method: 'PUT', body: check.body });
       await writeCache(PROGRAMME_PATH, savedState(state, reply, form.curriculum));
       router.back();
     } catch (error) {
       setMessage(errorText(error));
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   const ready = isReady(form);
   const series = seriesOf(form.classId);

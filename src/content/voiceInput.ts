@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Language } from '@/core/language';
-import { api, UPLOAD_TIME_LIMIT_MS } from '@/core/serviceClient';
+import { api } from '@/core/serviceClient';
 import { createVoiceRecorder, type VoiceRecorder } from '@/platform/audioRecorder';
 
 export const VOICE_MAX_RECORDING_MS = 60_000;
@@ -80,7 +80,6 @@ export function useVoiceInput(
       const reply = await api<{ text?: unknown } | null>('/api/agent/transcribe', {
         method: 'POST',
         body: { audioBase64, mimeType: made.mimeType, language: latest.current.language },
-        timeLimitMs: UPLOAD_TIME_LIMIT_MS,
       });
       const text = typeof reply?.text === 'string' ? reply.text.trim() : '';
       if (text.length > 0) latest.current.onText(text);

@@ -245,6 +245,7 @@ const enTexts = {
   quizNoAnswer: 'No answer',
   quizModelAnswer: 'Model answer',
   quizLate: 'The time ran out: this was marked from the answers saved.',
+  quizUnsaved: 'Not saved yet: your answers are kept on this phone and sent when the connection is back.',
   mockGrade: 'Estimated grade',
   quizQuestions: 'Questions',
   quizMinutes: 'Time',
@@ -684,6 +685,8 @@ const frTexts: Dictionary = {
   quizNoAnswer: 'Pas de réponse',
   quizModelAnswer: 'Réponse modèle',
   quizLate: 'Le temps est écoulé : la correction porte sur les réponses enregistrées.',
+  quizUnsaved:
+    'Pas encore enregistré : vos réponses sont gardées sur ce téléphone et envoyées au retour de la connexion.',
   mockGrade: 'Note estimée',
   quizQuestions: 'Questions',
   quizMinutes: 'Durée',

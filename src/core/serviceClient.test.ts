@@ -19,8 +19,9 @@ import {
   rawFetch,
   saveToken,
   setUnauthorizedHandler,
+  LONG_TIME_LIMIT_MS,
   REQUEST_TIME_LIMIT_MS,
-  UPLOAD_TIME_LIMIT_MS,
+  timeLimitFor,
 } from './serviceClient';
 // eslint-disable-next-line import/first
 import { SITE_ORIGIN } from './config';
@@ -198,20 +199,31 @@ describe('time limit', () => {
   const stuck = () => mockFetch.mockImplementation(() => new Promise(() => undefined));
 
   test.each([
-    ['an ordinary request', {}, REQUEST_TIME_LIMIT_MS],
-    ['an upload', { method: 'PUT', body: {}, timeLimitMs: UPLOAD_TIME_LIMIT_MS }, UPLOAD_TIME_LIMIT_MS],
-    ['a short limit', { timeLimitMs: 50 }, 50],
-  ])('%s that gets no reply ends as no connection once its limit passes', async (_name, options, limit) => {
-    stuck();
-    let settled: unknown = null;
-    void api('/api/x', options as never).catch((e: unknown) => (settled = e));
-    await jest.advanceTimersByTimeAsync(limit - 1);
-    expect(settled).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(settled).toBeInstanceOf(ApiError);
-    expect((settled as ApiError).status).toBe(0);
-    expect(lastInit().signal.aborted).toBe(true);
-  });
+    ['an ordinary request', '/api/x', {}, REQUEST_TIME_LIMIT_MS],
+    [
+      "a caller's own long limit",
+      '/api/x',
+      { method: 'PUT', body: {}, timeLimitMs: LONG_TIME_LIMIT_MS },
+      LONG_TIME_LIMIT_MS,
+    ],
+    ['a short limit', '/api/x', { timeLimitMs: 50 }, 50],
+    ['the plan build', '/api/learning/timetable', { body: {} }, LONG_TIME_LIMIT_MS],
+    ['a hand-in', '/api/study/quizzes/quiz_1/submit', { body: {} }, LONG_TIME_LIMIT_MS],
+    ['a quiz save', '/api/study/quizzes/quiz_1', { method: 'PUT', body: {} }, REQUEST_TIME_LIMIT_MS],
+  ])(
+    '%s that gets no reply ends as no connection once its limit passes',
+    async (_name, path, options, limit) => {
+      stuck();
+      let settled: unknown = null;
+      void api(path, options as never).catch((e: unknown) => (settled = e));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBeInstanceOf(ApiError);
+      expect((settled as ApiError).status).toBe(0);
+      expect(lastInit().signal.aborted).toBe(true);
+    },
+  );
 
   test('a body that stops half-way counts against the limit too', async () => {
     mockFetch.mockResolvedValue({ ...reply(200), text: () => new Promise(() => undefined) });
@@ -224,7 +236,7 @@ describe('time limit', () => {
     stuck();
     let settled = false;
     void api('/api/x', { timeLimitMs: null }).finally(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(10 * UPLOAD_TIME_LIMIT_MS);
+    await jest.advanceTimersByTimeAsync(10 * LONG_TIME_LIMIT_MS);
     expect(settled).toBe(false);
   });
 
@@ -232,6 +244,75 @@ describe('time limit', () => {
     mockFetch.mockResolvedValue(reply(200, '{"ok":true}'));
     await expect(api('/api/x')).resolves.toEqual({ ok: true });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the time limit of each call', () => {
+  const LONG = LONG_TIME_LIMIT_MS;
+  const SHORT = REQUEST_TIME_LIMIT_MS;
+  // Every call the app makes through `api`, by kind of work: generating or marking waits long.
+  test.each([
+    ['plan build', 'POST', '/api/learning/timetable', LONG],
+    ['plan slot tick', 'PATCH', '/api/learning/timetable', SHORT],
+    ['plan read', 'GET', '/api/learning/timetable', SHORT],
+    ['scheme of work', 'POST', '/api/learning/scheme', LONG],
+    ['scheme read', 'GET', '/api/learning/scheme?subject=Physics&language=en', SHORT],
+    ['report plan', 'POST', '/api/thesis/generate', LONG],
+    ['report start', 'POST', '/api/thesis/jobs', LONG],
+    ['report job read', 'GET', '/api/thesis/jobs/job_1', SHORT],
+    ['report job cancel', 'PATCH', '/api/thesis/jobs/job_1', SHORT],
+    ['report read', 'GET', '/api/thesis/reports/r1', SHORT],
+    ['report delete', 'DELETE', '/api/thesis/reports/r1', SHORT],
+    ['explain-it-back marking', 'POST', '/api/learning/explain', LONG],
+    ['flashcard grade', 'POST', '/api/learning/flashcards/c1', SHORT],
+    ['practice test', 'POST', '/api/study/quizzes', LONG],
+    ['mock start', 'POST', '/api/learning/mocks', LONG],
+    ['mock papers', 'GET', '/api/learning/mocks?exam=GCE&subject=Physics', SHORT],
+    ['mock paper state', 'GET', '/api/learning/mocks?paper=p1', SHORT],
+    ['quiz read', 'GET', '/api/study/quizzes/quiz_1', SHORT],
+    ['quiz answers save', 'PUT', '/api/study/quizzes/quiz_1', SHORT],
+    ['hand-in', 'POST', '/api/study/quizzes/quiz_1/submit', LONG],
+    ['past question', 'POST', '/api/questions/fetch', LONG],
+    ['retyped paper', 'POST', '/api/past-papers/p%201/retyped', LONG],
+    ['paper page reached', 'POST', '/api/student/papers', SHORT],
+    ['programme read', 'GET', '/api/student/programme?subSystem=anglophone&classId=f5', SHORT],
+    ['programme save', 'PUT', '/api/student/programme', SHORT],
+    ['material ticket', 'POST', '/api/study/materials', SHORT],
+    ['material reading', 'GET', '/api/study/materials/m1', SHORT],
+    ['paper submission', 'POST', '/api/past-papers/submissions', SHORT],
+    ['module creation', 'POST', '/api/teacher/modules', LONG],
+    ['document creation', 'POST', '/api/teacher/docs', LONG],
+    ['lecture document creation', 'POST', '/api/lecturer/docs', LONG],
+    ['continue', 'POST', '/api/teacher/modules/mod_1/continue', LONG],
+    ['module rewrite', 'POST', '/api/teacher/modules/mod_1/rewrite', LONG],
+    ['document rewrite', 'POST', '/api/teacher/docs/doc_1/rewrite', LONG],
+    ['module read', 'GET', '/api/teacher/modules/mod_1', SHORT],
+    ['module part save', 'PATCH', '/api/teacher/modules/mod_1', SHORT],
+    ['document section save', 'PATCH', '/api/teacher/docs/doc_1', SHORT],
+    ['record delete', 'DELETE', '/api/teacher/docs/doc_1', SHORT],
+    ['passage reading', 'POST', '/api/teacher/passage', LONG],
+    ['curriculum', 'GET', '/api/teacher/curriculum?subSystem=anglophone&classId=f1', SHORT],
+    ['programme modules', 'POST', '/api/teacher/curriculum', SHORT],
+    ['programme topics', 'POST', '/api/teacher/curriculum/topics', SHORT],
+    ['lecturer catalogue', 'GET', '/api/lecturer/programmes', SHORT],
+    ['course topics', 'POST', '/api/lecturer/topics', SHORT],
+    ['figure', 'POST', '/api/agent/figure', LONG],
+    ['transcription', 'POST', '/api/agent/transcribe', LONG],
+    ['profile photo', 'PUT', '/api/user/avatar', LONG],
+    ['profile photo removal', 'DELETE', '/api/user/avatar', SHORT],
+    ['chats', 'GET', '/api/chats', SHORT],
+    ['chat save', 'PUT', '/api/chats/c1', SHORT],
+    ['me', 'GET', '/api/auth/me', SHORT],
+    ['settings', 'PATCH', '/api/user/settings', SHORT],
+    ['password reset', 'POST', '/api/auth/forgot-password', SHORT],
+  ])('%s: %s %s', (_name, method, path, limit) => {
+    expect(timeLimitFor(method, path)).toBe(limit);
+  });
+
+  test('an id never spans segments, and a longer path is another call', () => {
+    expect(timeLimitFor('POST', '/api/study/quizzes/a/b/submit')).toBe(SHORT);
+    expect(timeLimitFor('POST', '/api/teacher/modules/mod_1/continue/x')).toBe(SHORT);
+    expect(timeLimitFor('post', '/api/learning/timetable')).toBe(LONG);
   });
 });
 

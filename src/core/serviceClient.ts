@@ -1,6 +1,7 @@
 import { platformFetch, type PlatformResponse } from '../platform/streamingFetch';
 import { secureStore } from '../platform/secureStore';
 import { SITE_ORIGIN } from './config';
+import { timeLimitFor } from './serviceTimeLimits';
 
 export const TOKEN_KEY = 'kelvora.session';
 
@@ -77,16 +78,13 @@ export function rawFetch(path: string, init: RawInit = {}): Promise<PlatformResp
   return platformFetch(SITE_ORIGIN + path, { ...init, headers, credentials: 'omit' });
 }
 
-/** Ordinary requests: one that gets no whole reply in this time ends as the no-connection failure. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
-/** Requests that carry a photo, a recording or a file up, or wait for the service's long work. */
-export const UPLOAD_TIME_LIMIT_MS = 120_000;
+export { LONG_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS, timeLimitFor } from './serviceTimeLimits';
 
 export interface ApiOptions {
   method?: string;
   body?: unknown;
   signal?: AbortSignal | null;
-  /** Default `REQUEST_TIME_LIMIT_MS`; null for none. */
+  /** Default: the call's limit in `timeLimitFor`; null for none. */
   timeLimitMs?: number | null;
 }
 
@@ -157,7 +155,7 @@ export async function apiWithHeaders(
     init.body = JSON.stringify(options.body === undefined ? null : options.body);
     init.headers = { 'Content-Type': 'application/json' };
   }
-  const limit = options.timeLimitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.timeLimitMs;
+  const limit = options.timeLimitMs === undefined ? timeLimitFor(method, path) : options.timeLimitMs;
   let status = 0;
   let outcome: { reply: PlatformResponse; text: string | null };
   try {

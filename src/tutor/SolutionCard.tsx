@@ -8,7 +8,7 @@ import { FigureImage, RichText } from '@/content/RichText';
 import { speak, stopSpeaking, useSpeakingId } from '@/content/readAloud';
 import { solutionScript } from '@/content/speechScripts';
 import { useI18n } from '@/core/i18n';
-import { api, UPLOAD_TIME_LIMIT_MS } from '@/core/serviceClient';
+import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import { Button, Icon, Muted, tap, type IconName } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
@@ -240,7 +240,6 @@ export function FigureCard({ figure, onDrawn }: { figure: SolutionFigure; onDraw
     api<{ figure?: { src?: unknown } } | null>('/api/agent/figure', {
       method: 'POST',
       body: { brief, caption, realistic: realistic === true },
-      timeLimitMs: UPLOAD_TIME_LIMIT_MS,
     })
       .then((reply) => {
         const drawn = reply?.figure?.src;

@@ -18,8 +18,10 @@ import {
   SkeletonList,
 } from '@/core/ui';
 import { confirmAction } from '@/platform/alert';
+import { onConnectionBack } from '@/platform/connectivity';
 import { useLocalSearchParams } from '@/platform/navigation';
 import { createAnswerSaver } from '@/student/quiz/answerSaver';
+import { keepAnswers, keptAnswers } from '@/student/quiz/keptAnswers';
 import {
   awardedOf,
   DANGER_SECONDS,
@@ -52,21 +54,26 @@ export default function QuizScreen() {
   const [message, setMessage] = useState<string | null>(null);
   const [seconds, setSeconds] = useState<number | null>(null);
   const [handing, setHanding] = useState(false);
+  const [unsaved, setUnsaved] = useState(false);
 
   const latest = useRef<Answers>({});
   const handingRef = useRef(false);
   const handedInByItself = useRef(false);
   const mounted = useRef(true);
+  // Answers the service has not confirmed stay on the phone until a save holds them.
   const [saver] = useState(() =>
-    createAnswerSaver((all) => {
-      void api(path, { method: 'PUT', body: { answers: all } }).catch(() => undefined);
-    }, SAVE_DELAY_MS),
+    createAnswerSaver((all) => api(path, { method: 'PUT', body: { answers: all } }), SAVE_DELAY_MS, {
+      keep: (all) => void keepAnswers(id, all),
+      onUnsaved: setUnsaved,
+    }),
   );
 
   useEffect(() => {
     mounted.current = true;
+    const stopListening = onConnectionBack(() => saver.flush());
     return () => {
       mounted.current = false;
+      stopListening();
       // Leaving sends the last changes at once rather than losing them.
       saver.flush();
     };
@@ -76,14 +83,19 @@ export default function QuizScreen() {
     setLoadError(null);
     try {
       const loaded = quizOf(await api(path));
+      const kept = isSubmitted(loaded) ? null : await keptAnswers(id);
       if (!mounted.current) return;
-      latest.current = loaded.answers;
-      setAnswers(loaded.answers);
+      if (isSubmitted(loaded)) void keepAnswers(id, null);
+      // Kept answers are newer than the service's: they go on top, and are sent again at once.
+      const shown = kept ? { ...loaded.answers, ...kept } : loaded.answers;
+      latest.current = shown;
+      setAnswers(shown);
       setQuiz(loaded);
+      if (kept) saver.restore(shown);
     } catch (error) {
       if (mounted.current) setLoadError(error);
     }
-  }, [path]);
+  }, [path, id, saver]);
 
   useEffect(() => {
     // The load sets state only when its reply or failure arrives.
@@ -101,12 +113,13 @@ export default function QuizScreen() {
       const marked = quizOf(
         await api(`${path}/submit`, { method: 'POST', body: { answers: latest.current } }),
       );
+      saver.confirmed();
       if (!mounted.current) return;
-      saver.cancel();
       latest.current = marked.answers;
       setAnswers(marked.answers);
       setQuiz(marked);
     } catch (error) {
+      saver.notHeld();
       if (mounted.current) setMessage(errorText(error));
     } finally {
       handingRef.current = false;
@@ -191,6 +204,11 @@ export default function QuizScreen() {
         {open ? (
           <>
             {message ? <ErrorBanner message={message} /> : null}
+            {unsaved ? (
+              <Text accessibilityLiveRegion="polite" style={[styles.unsaved, { color: theme.muted }]}>
+                {t.quizUnsaved}
+              </Text>
+            ) : null}
             {quiz.questions.map((question, index) => (
               <Card key={question.id} style={styles.card}>
                 <Muted>
@@ -319,6 +337,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   optionText: { flex: 1 },
+  unsaved: { fontSize: 14, lineHeight: 20 },
   written: { minHeight: 100 },
   scoreCard: { alignItems: 'center', gap: 6 },
   score: { fontSize: 26, fontWeight: '800' },

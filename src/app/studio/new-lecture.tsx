@@ -15,6 +15,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useOneAtATime,
 } from '@/core/ui';
 import { isLectureKind, TEACHER_DOC_ID, type LectureDocKind } from '@/curriculum/teachingWork';
 import { TOOLS } from '@/documents/exportHub';
@@ -83,7 +84,6 @@ export default function NewLecture() {
   const [chapters, setChapters] = useState('');
   const [minutes, setMinutes] = useState<ExamMinutes>('180');
   const [marks, setMarks] = useState<ExamMarks>('100');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   /** Bumped by every choice: a programme reply counts only while no choice was made since. */
   const choice = useRef(0);
@@ -173,6 +173,31 @@ export default function NewLecture() {
     setChapters('');
   };
 
+  const drafting = useOneAtATime(async () => {
+    if (!programme || !course) return;
+    setMessage(null);
+    try {
+      const reply = (await api('/api/lecturer/docs', {
+        method: 'POST',
+        body: newLectureDocRequest({
+          kind,
+          programmeId: programme.id,
+          courseCode: course.code,
+          chapters,
+          minutes,
+          marks,
+        }),
+      })) as { doc?: unknown } | null;
+      // Only the id is read; it goes into the next route, so it must have the service's shape.
+      const id = (reply?.doc as { id?: unknown } | undefined)?.id;
+      if (typeof id !== 'string' || !TEACHER_DOC_ID.test(id)) throw new Error('No document id in the reply');
+      if (live.current) router.replace(`/studio/doc/${encodeURIComponent(id)}`);
+    } catch (error) {
+      if (live.current) setMessage(errorText(error));
+    }
+  });
+  const busy = drafting.busy;
+
   /** Undoes the latest choice; false when there is none left. */
   const undo = (): boolean => {
     if (busy) return true;
@@ -198,33 +223,6 @@ export default function NewLecture() {
     undoRef.current = undo;
   });
   useSystemBack(useCallback(() => undoRef.current(), []));
-
-  const draft = async () => {
-    if (!programme || !course) return;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const reply = (await api('/api/lecturer/docs', {
-        method: 'POST',
-        body: newLectureDocRequest({
-          kind,
-          programmeId: programme.id,
-          courseCode: course.code,
-          chapters,
-          minutes,
-          marks,
-        }),
-      })) as { doc?: unknown } | null;
-      // Only the id is read; it goes into the next route, so it must have the service's shape.
-      const id = (reply?.doc as { id?: unknown } | undefined)?.id;
-      if (typeof id !== 'string' || !TEACHER_DOC_ID.test(id)) throw new Error('No document id in the reply');
-      if (live.current) router.replace(`/studio/doc/${encodeURIComponent(id)}`);
-    } catch (error) {
-      if (!live.current) return;
-      setMessage(errorText(error));
-      setBusy(false);
-    }
-  };
 
   const results = searchProgrammes(domains, search);
   const pickProgramme = (id: string) => openProgramme(id);
@@ -329,7 +327,7 @@ export default function NewLecture() {
               onChangeText={setChapters}
               maxLength={MAX_LECTURE_TOPIC}
               returnKeyType="done"
-              onSubmitEditing={() => void draft()}
+              onSubmitEditing={() => void drafting.run()}
             />
           </>
         ) : null}
@@ -354,7 +352,7 @@ export default function NewLecture() {
             </View>
           </>
         ) : null}
-        <Button title={t.studioDraft} icon="sparkles" busy={busy} onPress={() => void draft()} />
+        <Button title={t.studioDraft} icon="sparkles" busy={busy} onPress={() => void drafting.run()} />
         {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
       </>
     );

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { writeCache, useApi } from '../cache';
 import { useI18n } from '../i18n';
-import { api, UPLOAD_TIME_LIMIT_MS } from '../serviceClient';
+import { api } from '../serviceClient';
 import { useTheme } from '../theme';
 import { BottomSheet, ErrorBanner, Icon, SheetRow, tap } from '../ui';
 import { avatarAddress, initialOf } from './accountRules';
@@ -47,9 +47,7 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
       const choice = await choosePhoto(source);
       if (choice.kind === 'cameraDenied') setMessage(t.cameraDenied);
       if (choice.kind !== 'photo') return;
-      await store(() =>
-        api(AVATAR_PATH, { method: 'PUT', body: { image: choice.image }, timeLimitMs: UPLOAD_TIME_LIMIT_MS }),
-      );
+      await store(() => api(AVATAR_PATH, { method: 'PUT', body: { image: choice.image } }));
     } catch (error) {
       setMessage(errorText(error));
     }

@@ -18,3 +18,5 @@ export { useConfirmDelete } from './confirmDelete';
 export { useRefusal } from './refusal';
 export { tap } from './tap';
 export { Muted, SectionTitle } from './text';
+export { useOneAtATime } from './oneAtATime';
+export type { OneAtATime } from './oneAtATime';

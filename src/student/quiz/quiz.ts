@@ -71,7 +71,7 @@ function questionOf(value: unknown): QuizQuestion | null {
   return q;
 }
 
-function answersOf(value: unknown): Answers {
+export function answersOf(value: unknown): Answers {
   const out: Answers = {};
   if (!isRecord(value)) return out;
   for (const [key, answer] of Object.entries(value)) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import QuizScreen from '@/app/quiz/[id]';
 import { en } from '@/core/dictionaries';
-import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+import { kv, resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
 import { confirmAction } from '@/platform/alert';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
@@ -25,6 +25,13 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+const mockConnection = { back: new Set<() => void>() };
+jest.mock('@/platform/connectivity', () => ({
+  onConnectionBack: (listener: () => void) => {
+    mockConnection.back.add(listener);
+    return () => mockConnection.back.delete(listener);
+  },
+}));
 
 const { lightTheme } = jest.requireActual('@/core/theme') as typeof import('@/core/theme');
 const T0 = Date.parse('2026-03-02T08:00:00Z');
@@ -47,11 +54,13 @@ function quiz(overrides: Record<string, unknown> = {}) {
   };
 }
 
-let submitReply: FakeReply;
+let submitReply: FakeReply | 'offline';
+/** The connection as the saves meet it. */
+let online = true;
 function serve(loaded: Record<string, unknown>) {
   service.handler = (method, path) => {
     if (method === 'GET' && path === PATH) return { status: 200, body: { quiz: loaded } };
-    if (method === 'PUT' && path === PATH) return { status: 200, body: { saved: true } };
+    if (method === 'PUT' && path === PATH) return online ? { status: 200, body: { saved: true } } : 'offline';
     if (method === 'POST' && path === `${PATH}/submit`) return submitReply;
     return { status: 404, body: { error: 'nope' } };
   };
@@ -84,6 +93,8 @@ const clockColour = (label: string) => {
 
 beforeEach(() => {
   resetFakes();
+  online = true;
+  mockConnection.back.clear();
   jest.clearAllMocks();
   jest.useFakeTimers({ now: T0 });
   submitReply = {
@@ -271,4 +282,116 @@ test('the deadline during a hand-in that is still on its way sends no second han
   await wait(5000);
   expect(submits()).toHaveLength(1);
   expect(screen.getByText('Try later.')).toBeTruthy();
+});
+
+describe('answers the service has not confirmed', () => {
+  const KEY = 'kelvora.cache.quiz-answers/quiz 1';
+  const kept = () => (kv.has(KEY) ? JSON.parse(kv.get(KEY)!) : null);
+  const later = () => quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString(), answers: { q1: 0 } });
+  const connectionBack = async () => {
+    online = true;
+    await act(async () => {
+      for (const listener of mockConnection.back) listener();
+      await settle(30);
+    });
+  };
+
+  /** A written answer typed while the connection is down: its save fails. */
+  async function typeOffline(text = 'typed offline') {
+    await open(later());
+    online = false;
+    fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), text);
+    await wait(1500);
+    expect(saves()).toEqual([{ answers: { q1: 0, q2: text } }]);
+  }
+
+  test.each([
+    ['the connection returns', connectionBack],
+    [
+      'the next change',
+      async () => {
+        online = true;
+        fireEvent.press(screen.getByText('Delta'));
+        await wait(1500);
+      },
+    ],
+    [
+      'the screen is left',
+      async () => {
+        online = true;
+        screen.unmount();
+        await act(async () => settle(30));
+      },
+    ],
+  ])('a failed save is kept on the phone and sent again when %s', async (when, next) => {
+    await typeOffline();
+    expect(kept()).toEqual({ q1: 0, q2: 'typed offline' });
+    expect(screen.getByText(en.quizUnsaved)).toBeTruthy();
+    await next();
+    const last = saves()[saves().length - 1];
+    expect(saves()).toHaveLength(2);
+    expect(last.answers).toMatchObject({ q1: 0, q2: 'typed offline' });
+    expect(kept()).toBeNull();
+    if (when !== 'the screen is left') expect(screen.queryByText(en.quizUnsaved)).toBeNull();
+  });
+
+  test('while saves fail the line stays and each change is kept; nothing is sent until the connection is back', async () => {
+    await typeOffline();
+    fireEvent.press(screen.getByText('Gamma'));
+    await wait(1500);
+    expect(saves()).toHaveLength(2);
+    expect(kept()).toEqual({ q1: 0, q2: 'typed offline', q3: 0 });
+    expect(screen.getByText(en.quizUnsaved)).toBeTruthy();
+    await wait(60_000);
+    expect(saves()).toHaveLength(2);
+    await connectionBack();
+    expect(saves()[2]).toEqual({ answers: { q1: 0, q2: 'typed offline', q3: 0 } });
+    expect(screen.queryByText(en.quizUnsaved)).toBeNull();
+  });
+
+  test("reopened, the kept answers lie over the service's older ones and are sent at once", async () => {
+    kv.set(KEY, JSON.stringify({ q2: 'newer', q3: 1 }));
+    await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString(), answers: { q1: 0, q2: 'older' } }));
+    expect(screen.getByLabelText(en.quizYourAnswer).props.value).toBe('newer');
+    expect(screen.getByRole('radio', { name: 'Delta' }).props.accessibilityState).toEqual({ checked: true });
+    expect(saves()).toEqual([{ answers: { q1: 0, q2: 'newer', q3: 1 } }]);
+    expect(kept()).toBeNull();
+  });
+
+  test('reopened offline, the kept answers show with the line, and go with the hand-in', async () => {
+    kv.set(KEY, JSON.stringify({ q2: 'newer' }));
+    online = false;
+    await open(later());
+    expect(screen.getByLabelText(en.quizYourAnswer).props.value).toBe('newer');
+    expect(screen.getByText(en.quizUnsaved)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText(en.quizSubmit));
+      await settle(30);
+    });
+    expect(submits()).toEqual([{ answers: { q1: 0, q2: 'newer' } }]);
+    expect(kept()).toBeNull();
+    expect(screen.getByText('1/6 (17%)')).toBeTruthy();
+  });
+
+  test('a hand-in that fails keeps the answers owed; a handed-in test drops what was kept', async () => {
+    await open(later());
+    online = false;
+    submitReply = 'offline';
+    fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'last words');
+    await act(async () => {
+      fireEvent.press(screen.getByText(en.quizSubmit));
+      await settle(30);
+    });
+    expect(screen.getByText(en.noNetwork)).toBeTruthy();
+    expect(screen.getByText(en.quizUnsaved)).toBeTruthy();
+    expect(kept()).toEqual({ q1: 0, q2: 'last words' });
+
+    screen.unmount();
+    kv.set(KEY, JSON.stringify({ q2: 'stale' }));
+    await open(
+      quiz({ status: 'submitted', answers: { q1: 0 }, result: { score: 1, total: 6, percent: 17 } }),
+    );
+    expect(screen.queryByText('stale')).toBeNull();
+    expect(kept()).toBeNull();
+  });
 });

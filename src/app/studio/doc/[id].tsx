@@ -135,8 +135,8 @@ export default function DocScreen() {
           {message ? <ErrorBanner message={message} /> : null}
           <ExportButtons
             disabled={rewriting}
-            onPdf={() => void exportWith(shareDocPdf)}
-            onWord={() => void exportWith(shareDocWord)}
+            onPdf={() => exportWith(shareDocPdf)}
+            onWord={() => exportWith(shareDocWord)}
           />
           <Button
             kind="secondary"

@@ -197,8 +197,8 @@ export default function ModuleScreen() {
           </Card>
         ) : (
           <ExportButtons
-            onPdf={() => void exportWith(shareModulePdf)}
-            onWord={() => void exportWith(shareModuleWord)}
+            onPdf={() => exportWith(shareModulePdf)}
+            onWord={() => exportWith(shareModuleWord)}
           />
         )}
         <ModuleCards
