@@ -88,6 +88,9 @@ export default function PastQuestions() {
       if (next) {
         setQuestion(next);
         setScheme(false);
+      } else {
+        // Nothing to show is a failure too; an earlier question stays.
+        setMessage(t.serverError);
       }
     } catch (error) {
       setMessage(errorText(error));
