@@ -26,6 +26,7 @@ import {
   wordCount,
   type ExplainFeedback,
 } from '@/student/explain/explainRules';
+import { counted } from '@/core/composedText';
 
 export default function Explain() {
   const theme = useTheme();
@@ -170,7 +171,7 @@ export default function Explain() {
             />
             <View style={styles.row}>
               {dictation}
-              <Muted>{`${wordCount(explanation)} ${t.explainWords}`}</Muted>
+              <Muted>{counted(language, wordCount(explanation), t.explainWord, t.explainWords)}</Muted>
             </View>
             {message ? <ErrorBanner message={message} /> : null}
             <Button icon="sparkles" title={t.explainMark} busy={busy} onPress={() => void mark()} />

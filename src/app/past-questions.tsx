@@ -38,6 +38,7 @@ import {
 } from '@/student/pastQuestions/pastQuestion';
 import { PROGRAMME_PATH, programmeStateOf } from '@/student/programme/programmeForm';
 import { formulaMarkup } from '@/tutor/solutionCardText';
+import { counted } from '@/core/composedText';
 
 export default function PastQuestions() {
   const theme = useTheme();
@@ -221,17 +222,20 @@ function QuestionCards({
   onToggle: () => void;
 }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const bold = [styles.bold, { color: theme.text }];
+  // A count the service left out shows the noun alone, as before.
+  const marks = (n: number | undefined) =>
+    n === undefined ? t.quizMarks : counted(language, n, t.quizMark, t.quizMarks);
   return (
     <>
       <Card style={styles.card}>
         <Text style={[styles.source, { color: theme.muted }]}>{sourceLine(q)}</Text>
-        <Muted>{`${q.totalMarks ?? ''} ${t.quizMarks} · ${q.timeEstimate ?? ''} · ${q.difficulty ?? ''}`}</Muted>
+        <Muted>{`${marks(q.totalMarks)} · ${q.timeEstimate ?? ''} · ${q.difficulty ?? ''}`}</Muted>
         <RichText text={q.problemStatement} size={15} />
         {q.subQuestions.map((s, i) => (
           <View key={i} style={styles.part}>
-            <Text style={bold}>{`${s.part} (${s.marks ?? ''} ${t.quizMarks})`}</Text>
+            <Text style={bold}>{`${s.part} (${marks(s.marks)})`}</Text>
             <RichText text={s.text} size={15} />
             {s.formula ? <RichText text={formulaMarkup(s.formula)} size={15} /> : null}
           </View>

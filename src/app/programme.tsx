@@ -53,6 +53,7 @@ import {
   type ProgrammeForm as Form,
   type ProgrammeState,
 } from '@/student/programme/programmeForm';
+import { fillText } from '@/core/composedText';
 
 export default function Programme() {
   const theme = useTheme();
@@ -182,7 +183,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const series = seriesOf(form.classId);
   const years = yearsOf(form.qualification);
   const held = (name: string) => form.subjects.some((s) => s.name.toLowerCase() === name.toLowerCase());
-  const note = state.detected && state.label ? t.programmeDetected.replace('{label}', state.label) : null;
+  const note = state.detected && state.label ? fillText(t.programmeDetected, { label: state.label }) : null;
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>

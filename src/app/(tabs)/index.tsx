@@ -84,7 +84,7 @@ function Action({
 export default function Home() {
   const theme = useTheme();
   const router = useRouter();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const { me, refresh: refreshMe } = useSession();
   const progressState = useApi<unknown>('/api/learning/progress');
   const programmeState = useApi<unknown>('/api/student/programme');
@@ -202,7 +202,7 @@ export default function Home() {
           <Action
             icon="albums"
             title={t.review}
-            hint={reviewHint(t, progress)}
+            hint={reviewHint(t, language, progress)}
             onPress={() => router.push('/flashcards')}
           />
           {lastPaper ? (
