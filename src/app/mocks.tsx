@@ -11,6 +11,7 @@ import {
 
 import { readCache, useApi, writeCache } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
+import { useReloadOnReturn } from '@/core/useReloadOnReturn';
 import { api, ApiError } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import {
@@ -30,7 +31,7 @@ import {
   SkeletonList,
 } from '@/core/ui';
 import { subjectsOf } from '@/curriculum/examCatalogue';
-import { useFocusEffect, useRouter } from '@/platform/navigation';
+import { useRouter } from '@/platform/navigation';
 import {
   effectiveExam,
   GIVE_UP_MS,
@@ -86,15 +87,8 @@ export default function Mocks() {
     };
   }, []);
 
-  // Back from a test, the history shows the latest results; the first focus is the first load.
-  const focusedOnce = useRef(false);
-  const { reload } = state;
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedOnce.current) void reload();
-      focusedOnce.current = true;
-    }, [reload]),
-  );
+  // Back from a test, the history shows the latest results.
+  useReloadOnReturn(state.reload);
 
   const holdPreparing = (paper: MockPaper | null) => {
     preparingRef.current = paper;

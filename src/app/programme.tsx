@@ -78,7 +78,7 @@ export default function Programme() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-      <Header title={t.programmeTitle} back />
+      <Header title={t.programmeTitle} back parent="/profile" />
       {body}
     </View>
   );
@@ -171,7 +171,9 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
     try {
       const reply = await api<unknown>(PROGRAMME_PATH, { method: 'PUT', body: check.body });
       await writeCache(PROGRAMME_PATH, savedState(state, reply, form.curriculum));
-      router.back();
+      // Opened by a link or a reload there is nothing to go back to: the profile shows the programme.
+      if (router.canGoBack()) router.back();
+      else router.replace('/profile');
     } catch (error) {
       setMessage(errorText(error));
     } finally {
