@@ -155,6 +155,7 @@ export default function PastQuestions() {
         </ChipRow>
         <Field
           label={t.mocksSubject}
+          maxLength={120}
           value={subject}
           onChangeText={setSubject}
           autoCapitalize="words"
@@ -185,6 +186,7 @@ export default function PastQuestions() {
         {paperSection}
         <Field
           label={t.pastQuestionsQuery}
+          maxLength={200}
           value={query}
           onChangeText={setQuery}
           returnKeyType="search"
@@ -192,6 +194,7 @@ export default function PastQuestions() {
         />
         <Field
           label={t.pastQuestionsInstructions}
+          maxLength={1000}
           value={instructions}
           onChangeText={setInstructions}
           multiline
