@@ -4,7 +4,9 @@ import {
   clearFaults,
   clearServiceLog,
   injectFault,
+  loggedBearer,
   loginToken,
+  openAsNewAccount,
   openSignedIn,
   SERVICE,
   serviceLog,
@@ -127,6 +129,43 @@ test('a paper of a programme subject opens on page 1 of N, goes to page 3, and c
   await expect(badge(page)).toHaveText(`3 / ${pages}`, { timeout: 20_000 });
   const top = await page.getByTestId('pdf-view').evaluate((el) => el.scrollTop);
   expect(top).toBeGreaterThan(0);
+});
+
+test('back from a paper read to page 3, "My papers" and the home\'s continue card show it without a reload', async ({
+  page,
+}) => {
+  const { token } = await openAsNewAccount(page, 'stale', '/');
+  const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
+    headers: { Authorization: `Bearer ${token}`, 'x-kelvora-client': 'kelvora-mobile' },
+    data: {
+      subSystem: 'anglophone',
+      classId: 'lower-sixth',
+      series: 'Science',
+      subjects: [{ name: 'Physics', official: true }],
+    },
+  });
+  expect(saved.status()).toBe(200);
+  await expect(page.getByText('Continue your paper')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Papers' }).click();
+  await page.getByLabel('Subject').fill('phy');
+  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByText(PHYSICS_1).click();
+  await expect(badge(page)).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 });
+  const pages = Number((await badge(page).textContent())!.split(' / ')[1]);
+  await page.locator('canvas[data-page="3"]').evaluate((el) => el.scrollIntoView());
+  await expect(badge(page)).toHaveText(`3 / ${pages}`);
+  await expect
+    .poll(async () =>
+      (await serviceLog(page.request, '/api/student/papers'))
+        .filter((e) => e.method === 'POST' && e.headers.authorization === loggedBearer(token))
+        .map((e) => e.body),
+    )
+    .toContainEqual({ id: 'gce-al-physics-2023-1', lastPage: 3, pages });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(`Page 3 / ${pages}`)).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: `Continue your paper ${PHYSICS_1} · Page 3` })).toBeVisible();
 });
 
 test('the reader shows the no-connection text when the file cannot be fetched, and a PDF it cannot draw as such', async ({

@@ -80,6 +80,29 @@ test('a mock paper answers "preparing" twice, then opens once', async ({ page })
   await expect(page.getByText('Continue')).toBeVisible();
 });
 
+test('a paper left while it is prepared is still coming on return, and its test opens when ready', async ({
+  page,
+}) => {
+  await setPreparing(page, 3);
+  const token = await openAsNewStudent(page, '/study');
+  await page.getByText('Mock exams').click();
+  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByText('2023 · Paper 1').click();
+  await expect(page.getByText('Preparing this paper, it can take a few minutes…')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/study$/);
+  await page.getByText('Mock exams').click();
+  await expect(page.getByText('Preparing this paper, it can take a few minutes…')).toBeVisible();
+  await expect(page).toHaveURL(/\/quiz\/quiz_/, { timeout: 25_000 });
+
+  // One preparation: the first start and the start that opened the test.
+  const mine = (await serviceLog(page.request, '/api/learning/mocks')).filter(
+    (e) => e.headers.authorization === loggedBearer(token),
+  );
+  expect(mine.filter((e) => e.method === 'POST')).toHaveLength(2);
+});
+
 test('answers save themselves: one save per quiet period, with every answer', async ({ page }) => {
   const token = await openAsNewStudent(page, '/');
   const id = await newPracticeTest(page, token);

@@ -36,6 +36,7 @@ import {
   wordCount,
   type ExplainFeedback,
 } from '@/student/explain/explainRules';
+import { counted } from '@/core/composedText';
 
 export default function Explain() {
   const theme = useTheme();
@@ -183,7 +184,7 @@ export default function Explain() {
             />
             <View style={styles.row}>
               {dictation}
-              <Muted>{`${wordCount(explanation)} ${t.explainWords}`}</Muted>
+              <Muted>{counted(language, wordCount(explanation), t.explainWord, t.explainWords)}</Muted>
             </View>
             {banner ? <ErrorBanner message={banner} /> : null}
             <Button icon="sparkles" title={t.explainMark} busy={busy} onPress={() => void mark()} />

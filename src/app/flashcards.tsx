@@ -26,6 +26,7 @@ import {
   type Flashcard,
   type Grade,
 } from '@/student/flashcards/flashcardRules';
+import { counted } from '@/core/composedText';
 
 const DUE_PATH = '/api/learning/flashcards';
 const HARD_ORANGE = '#F97316';
@@ -39,7 +40,7 @@ const GRADES: { grade: Grade; label: keyof Dictionary; color: (theme: Theme) => 
 
 export default function Flashcards() {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const { width } = useWindowDimensions();
   const state = useApi<unknown>(DUE_PATH);
   const due = useMemo(() => (state.data === null ? null : flashcardsOf(state.data)), [state.data]);
@@ -196,7 +197,9 @@ export default function Flashcards() {
         back
         right={
           due && current ? (
-            <Muted style={styles.left}>{`${due.length - position} ${t.remaining}`}</Muted>
+            <Muted style={styles.left}>
+              {counted(language, due.length - position, t.remainingOne, t.remaining)}
+            </Muted>
           ) : null
         }
       />

@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { useApi } from '@/core/cache';
+import { readCache, useApi, writeCache } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
+import { useReloadOnReturn } from '@/core/useReloadOnReturn';
 import { api, ApiError } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import {
@@ -30,7 +31,7 @@ import {
   SkeletonList,
 } from '@/core/ui';
 import { subjectsOf } from '@/curriculum/examCatalogue';
-import { useFocusEffect, useRouter } from '@/platform/navigation';
+import { useRouter } from '@/platform/navigation';
 import {
   effectiveExam,
   GIVE_UP_MS,
@@ -41,7 +42,9 @@ import {
   paperStatePath,
   papersOf,
   papersPath,
+  pendingMockOf,
   POLL_MS,
+  PREPARING_KEY,
   startOutcomeOf,
   type MockPaper,
 } from '@/student/mocks/mocks';
@@ -70,6 +73,8 @@ export default function Mocks() {
   const preparingRef = useRef<MockPaper | null>(null);
   const clock = useRef<number | null>(null);
   const searchSeq = useRef(0);
+  // The latest search, kept with a preparation so that coming back shows the same papers.
+  const found = useRef<{ subject: string; papers: MockPaper[] }>({ subject: '', papers: [] });
   const examRef = useRef(exam);
   useEffect(() => {
     examRef.current = exam;
@@ -82,19 +87,15 @@ export default function Mocks() {
     };
   }, []);
 
-  // Back from a test, the history shows the latest results; the first focus is the first load.
-  const focusedOnce = useRef(false);
-  const { reload } = state;
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedOnce.current) void reload();
-      focusedOnce.current = true;
-    }, [reload]),
-  );
+  // Back from a test, the history shows the latest results.
+  useReloadOnReturn(state.reload);
 
   const holdPreparing = (paper: MockPaper | null) => {
     preparingRef.current = paper;
-    if (paper === null) clock.current = null;
+    if (paper === null) {
+      if (clock.current !== null) void writeCache(PREPARING_KEY, null);
+      clock.current = null;
+    }
     setPreparing(paper);
   };
 
@@ -107,8 +108,11 @@ export default function Mocks() {
     setMessage(null);
     setPapers(null);
     try {
-      const found = papersOf(await api(papersPath(exam, trimmed)));
-      if (mounted.current && seq === searchSeq.current) setPapers(found);
+      const list = papersOf(await api(papersPath(exam, trimmed)));
+      if (mounted.current && seq === searchSeq.current) {
+        found.current = { subject: trimmed, papers: list };
+        setPapers(list);
+      }
     } catch (error) {
       if (mounted.current && seq === searchSeq.current) setMessage(errorText(error));
     } finally {
@@ -132,6 +136,13 @@ export default function Mocks() {
         if (outcome.preparing) {
           clock.current ??= Date.now();
           holdPreparing(paper);
+          void writeCache(PREPARING_KEY, {
+            exam: examRef.current,
+            subject: found.current.subject,
+            papers: found.current.papers,
+            paperId: paper.id,
+            since: clock.current,
+          });
           return;
         }
         holdPreparing(null);
@@ -155,6 +166,34 @@ export default function Mocks() {
     startRef.current = start;
     tRef.current = t;
   }, [start, t]);
+
+  // A paper still in preparation when the screen was left: show it again and go on waiting on
+  // the same clock, or, once that wait is over, let it be started again.
+  useEffect(() => {
+    let live = true;
+    void readCache(PREPARING_KEY).then((entry) => {
+      const pending = pendingMockOf(entry?.value);
+      if (!live || !pending) return;
+      // Whatever the student began meanwhile wins.
+      if (preparingRef.current || startingRef.current || searchSeq.current > 0) return;
+      found.current = { subject: pending.subject, papers: pending.papers };
+      setChosen(pending.exam);
+      setSubject(pending.subject);
+      setPapers(pending.papers);
+      if (Date.now() - pending.since > GIVE_UP_MS) {
+        void writeCache(PREPARING_KEY, null);
+        setMessage(tRef.current.mocksStillPreparing);
+        return;
+      }
+      clock.current = pending.since;
+      const paper = pending.papers.find((p) => p.id === pending.paperId) ?? null;
+      preparingRef.current = paper;
+      setPreparing(paper);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const preparingId = preparing?.id ?? null;
   useEffect(() => {

@@ -40,6 +40,7 @@ import {
 } from '@/student/pastQuestions/pastQuestion';
 import { PROGRAMME_PATH, programmeStateOf } from '@/student/programme/programmeForm';
 import { formulaMarkup } from '@/tutor/solutionCardText';
+import { counted } from '@/core/composedText';
 
 export default function PastQuestions() {
   const theme = useTheme();
@@ -92,6 +93,9 @@ export default function PastQuestions() {
       if (next) {
         setQuestion(next);
         setScheme(false);
+      } else {
+        // Nothing to show is a failure too; an earlier question stays.
+        setMessage(t.serverError);
       }
     } catch (error) {
       setMessage(errorText(error));
@@ -153,6 +157,7 @@ export default function PastQuestions() {
         </ChipRow>
         <Field
           label={t.mocksSubject}
+          maxLength={120}
           value={subject}
           onChangeText={setSubject}
           autoCapitalize="words"
@@ -183,6 +188,7 @@ export default function PastQuestions() {
         {paperSection}
         <Field
           label={t.pastQuestionsQuery}
+          maxLength={200}
           value={query}
           onChangeText={setQuery}
           returnKeyType="search"
@@ -190,6 +196,7 @@ export default function PastQuestions() {
         />
         <Field
           label={t.pastQuestionsInstructions}
+          maxLength={1000}
           value={instructions}
           onChangeText={setInstructions}
           multiline
@@ -220,17 +227,20 @@ function QuestionCards({
   onToggle: () => void;
 }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const bold = [styles.bold, { color: theme.text }];
+  // A count the service left out shows the noun alone, as before.
+  const marks = (n: number | undefined) =>
+    n === undefined ? t.quizMarks : counted(language, n, t.quizMark, t.quizMarks);
   return (
     <>
       <Card style={styles.card}>
         <Text style={[styles.source, { color: theme.muted }]}>{sourceLine(q)}</Text>
-        <Muted>{`${q.totalMarks ?? ''} ${t.quizMarks} · ${q.timeEstimate ?? ''} · ${q.difficulty ?? ''}`}</Muted>
+        <Muted>{`${marks(q.totalMarks)} · ${q.timeEstimate ?? ''} · ${q.difficulty ?? ''}`}</Muted>
         <RichText text={q.problemStatement} size={15} />
         {q.subQuestions.map((s, i) => (
           <View key={i} style={styles.part}>
-            <Text style={bold}>{`${s.part} (${s.marks ?? ''} ${t.quizMarks})`}</Text>
+            <Text style={bold}>{`${s.part} (${marks(s.marks)})`}</Text>
             <RichText text={s.text} size={15} />
             {s.formula ? <RichText text={formulaMarkup(s.formula)} size={15} /> : null}
           </View>

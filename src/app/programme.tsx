@@ -56,6 +56,7 @@ import {
   type ProgrammeForm as Form,
   type ProgrammeState,
 } from '@/student/programme/programmeForm';
+import { fillText } from '@/core/composedText';
 
 export default function Programme() {
   const theme = useTheme();
@@ -80,7 +81,7 @@ export default function Programme() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-      <Header title={t.programmeTitle} back />
+      <Header title={t.programmeTitle} back parent="/profile" />
       {body}
     </View>
   );
@@ -175,7 +176,9 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
     try {
       const reply = await api<unknown>(PROGRAMME_PATH, { method: 'PUT', body: check.body });
       await writeCache(PROGRAMME_PATH, savedState(state, reply, form.curriculum));
-      router.back();
+      // Opened by a link or a reload there is nothing to go back to: the profile shows the programme.
+      if (router.canGoBack()) router.back();
+      else router.replace('/profile');
     } catch (error) {
       setMessage(errorText(error));
     }
@@ -185,7 +188,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const series = seriesOf(form.classId);
   const years = yearsOf(form.qualification);
   const held = (name: string) => form.subjects.some((s) => s.name.toLowerCase() === name.toLowerCase());
-  const note = state.detected && state.label ? t.programmeDetected.replace('{label}', state.label) : null;
+  const note = state.detected && state.label ? fillText(t.programmeDetected, { label: state.label }) : null;
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>

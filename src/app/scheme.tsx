@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readCache, useApi, writeCache } from '@/core/cache';
+import { labelled } from '@/core/composedText';
 import { useI18n } from '@/core/i18n';
 import type { Language } from '@/core/language';
 import { api, isApiError } from '@/core/serviceClient';
@@ -180,6 +181,7 @@ function SummaryView({
   const theme = useTheme();
   const { t, language } = useI18n();
   const labels = labelsOf(summary, language);
+  const labelLanguage = summary.language ?? language;
   const official = summary.source === 'official';
   return (
     <View style={styles.summary}>
@@ -212,12 +214,14 @@ function SummaryView({
             </View>
           ))}
           {term.evaluations !== undefined ? (
-            <Muted>{`${labels.evaluations}: ${term.evaluations}`}</Muted>
+            <Muted>{labelled(labelLanguage, labels.evaluations, term.evaluations)}</Muted>
           ) : null}
         </Card>
       ))}
       {summary.exam !== undefined ? (
-        <Text style={[styles.exam, { color: theme.text }]}>{`${labels.exam}: ${summary.exam}`}</Text>
+        <Text style={[styles.exam, { color: theme.text }]}>
+          {labelled(labelLanguage, labels.exam, summary.exam)}
+        </Text>
       ) : null}
       <Button kind="secondary" icon="document-outline" title="PDF" onPress={onShare} />
     </View>

@@ -25,6 +25,19 @@ describe('errorText', () => {
     ['en', new ApiError('', 500), 'Something went wrong on our side. Please try again.'],
     ['fr', new ApiError('', 500), 'Un problème est survenu de notre côté. Veuillez réessayer.'],
     ['fr', new ApiError('Wrong email or password.', 400), 'Wrong email or password.'],
+    [
+      'fr',
+      new ApiError('The field customInstructions is too long.', 400, 'BAD_FIELD', {
+        field: 'customInstructions',
+      }),
+      'Un texte saisi est trop long. Raccourcissez-le puis réessayez.',
+    ],
+    [
+      'en',
+      new ApiError('The field topic is too long.', 400, 'BAD_FIELD'),
+      'A text you typed is too long. Shorten it and try again.',
+    ],
+    ['en', new ApiError('The field topic must be text.', 400, 'BAD_FIELD'), 'The field topic must be text.'],
   ] as const)('%s: %p', (language, error, expected) => {
     expect(errorTextIn(dictionaries[language], error)).toBe(expected);
   });

@@ -25,9 +25,14 @@ export interface I18nContextValue {
 }
 
 /** One sentence for any failure: the service's own text when it sent one. */
+// The service's refusal of a text over its limit names the field by its code name.
+const TOO_LONG = /^The field \S+ is too long\.$/;
+
 export function errorTextIn(t: Dictionary, error: unknown): string {
   if (!isApiError(error)) return t.serverError;
   if (error.status === 0) return t.noNetwork;
+  if (error.status === 400 && error.code === 'BAD_FIELD' && TOO_LONG.test(error.message))
+    return t.fieldTooLong;
   return error.message.length > 0 ? error.message : t.serverError;
 }
 

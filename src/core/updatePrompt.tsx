@@ -12,6 +12,7 @@ import {
   type UpdateController,
   type UpdateDeps,
 } from './update/updateController';
+import { fillText } from './composedText';
 
 const appDeps: UpdateDeps = {
   newerRelease,
@@ -47,7 +48,7 @@ function UpdateSheetView({ controller }: { controller: UpdateController }) {
   let body = null;
   let buttons = null;
   if (state.phase === 'offer') {
-    body = <Muted>{t.updateOfferBody.replace('{size}', state.sizeText)}</Muted>;
+    body = <Muted>{fillText(t.updateOfferBody, { size: state.sizeText })}</Muted>;
     buttons = (
       <>
         <Button title={t.updateDownload} busy={state.busy} onPress={() => void controller.downloadNow()} />
@@ -57,7 +58,7 @@ function UpdateSheetView({ controller }: { controller: UpdateController }) {
   } else if (state.phase === 'downloading') {
     body = (
       <>
-        <Muted>{t.updateDownloading.replace('{percent}', String(percent))}</Muted>
+        <Muted>{fillText(t.updateDownloading, { percent })}</Muted>
         <View
           accessible
           accessibilityRole="progressbar"

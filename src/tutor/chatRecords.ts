@@ -2,6 +2,7 @@
 // reopened form, the history list and the title a chat is saved under.
 import type { ChatMessage } from './chatMessage';
 import { readSolution, type Solution } from './solution';
+import { fillText } from '../core/composedText';
 
 export type ChatMode = 'solve' | 'study';
 
@@ -177,7 +178,7 @@ export function withFigureSrc(
 
 /** The check prompt with the student's answer put in literally. */
 export function fillAnswer(template: string, answer: string): string {
-  return template.split('{answer}').join(answer);
+  return fillText(template, { answer });
 }
 
 /** A dictated text added to what was typed. */

@@ -1,7 +1,7 @@
-import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useApi } from '@/core/cache';
+import { useReloadOnReturn } from '@/core/useReloadOnReturn';
 import { useI18n } from '@/core/i18n';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
@@ -17,7 +17,7 @@ import {
   Skeleton,
   type IconName,
 } from '@/core/ui';
-import { useFocusEffect, useRouter } from '@/platform/navigation';
+import { useRouter } from '@/platform/navigation';
 import {
   countdownOf,
   homeProgrammeOf,
@@ -85,7 +85,7 @@ function Action({
 export default function Home() {
   const theme = useTheme();
   const router = useRouter();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const { me, refresh: refreshMe } = useSession();
   const progressState = useApi<unknown>('/api/learning/progress');
   const programmeState = useApi<unknown>('/api/student/programme');
@@ -95,15 +95,11 @@ export default function Home() {
   const programme = homeProgrammeOf(programmeState.data);
   const countdown = countdownOf(programme);
 
-  // The first view already asks; every later return asks again, to show programme changes.
-  const seen = useRef(false);
-  const reloadProgramme = programmeState.reload;
-  useFocusEffect(
-    useCallback(() => {
-      if (seen.current) void reloadProgramme();
-      seen.current = true;
-    }, [reloadProgramme]),
-  );
+  // Back from the programme or a paper, the countdown and the continue card show the change.
+  useReloadOnReturn(() => {
+    void programmeState.reload();
+    void papersState.reload();
+  });
 
   const refresh = () => {
     void progressState.refresh();
@@ -204,7 +200,7 @@ export default function Home() {
           <Action
             icon="albums"
             title={t.review}
-            hint={reviewHint(t, progress)}
+            hint={reviewHint(t, language, progress)}
             onPress={() => router.push('/flashcards')}
           />
           {lastPaper ? (

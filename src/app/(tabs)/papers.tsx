@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useApi } from '@/core/cache';
+import { useReloadOnReturn } from '@/core/useReloadOnReturn';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import {
@@ -33,6 +34,8 @@ export default function Papers() {
   const theme = useTheme();
   const { t } = useI18n();
   const mine = useApi<unknown>(MY_PAPERS);
+  // Back from the reader, the page reached shows under "My papers".
+  useReloadOnReturn(mine.reload);
   const programmeRead = useApi<unknown>(PROGRAMME_PATH);
   const programme = programmeRead.data === null ? null : programmeStateOf(programmeRead.data);
   const [exam, setExam] = useState<string | null>(null);

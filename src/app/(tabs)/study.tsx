@@ -39,6 +39,7 @@ import {
   upload,
   type StudyMaterial,
 } from '@/student/materials/materials';
+import { counted, fillText } from '@/core/composedText';
 
 const PROGRESS_PATH = '/api/learning/progress';
 
@@ -99,7 +100,7 @@ interface Suggestion {
 export default function Study() {
   const theme = useTheme();
   const router = useRouter();
-  const { t, errorText } = useI18n();
+  const { t, language, errorText } = useI18n();
   const { me } = useSession();
   const progressState = useApi<unknown>(PROGRESS_PATH);
   const listState = useApi<unknown>(MATERIALS_PATH);
@@ -208,7 +209,7 @@ export default function Study() {
   const university = me?.user?.educationCategory === 'university';
   const hintOf = (entry: EntryDef): string | undefined => {
     if (entry.route === '/flashcards')
-      return flashcardsDue > 0 ? `${flashcardsDue} ${t.cardsDue}` : undefined;
+      return flashcardsDue > 0 ? counted(language, flashcardsDue, t.cardDue, t.cardsDue) : undefined;
     return entry.hint ? (t[entry.hint] as string) : undefined;
   };
 
@@ -291,14 +292,14 @@ export default function Study() {
               <Icon name="sparkles" size={22} color={theme.primary} />
               <View style={styles.grow}>
                 <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
-                  {t.studySuggestTitle.replace('{name}', suggestion.material.name)}
+                  {fillText(t.studySuggestTitle, { name: suggestion.material.name })}
                 </Text>
                 <Muted>{t.studySuggestBody}</Muted>
               </View>
               <IconButton icon="close" label={t.close} onPress={() => setSuggestion(null)} />
             </View>
             {[
-              ...suggestion.topics.map((topic) => t.studyTeachTopic.replace('{topic}', topic)),
+              ...suggestion.topics.map((topic) => fillText(t.studyTeachTopic, { topic })),
               ...PROMPTS.map((key) => t[key]),
             ].map((prompt, i) => (
               <SuggestRow

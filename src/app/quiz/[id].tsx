@@ -40,13 +40,14 @@ import {
   type Quiz,
   type QuizQuestion,
 } from '@/student/quiz/quiz';
+import { counted, fillText, labelled, pluralOf } from '@/core/composedText';
 
 export default function QuizScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const path = `/api/study/quizzes/${encodeURIComponent(id)}`;
   const theme = useTheme();
-  const { t, errorText } = useI18n();
+  const { t, language, errorText } = useI18n();
 
   const [quiz, setQuiz] = useState<Quiz | null>(null);
   const [answers, setAnswers] = useState<Answers>({});
@@ -158,7 +159,7 @@ export default function QuizScreen() {
     if (count > 0) {
       const go = await confirmAction({
         title: t.quizSubmit,
-        message: t.quizUnanswered.replace('{count}', String(count)),
+        message: fillText(pluralOf(language, count, t.quizUnansweredOne, t.quizUnanswered), { count }),
         cancel: t.cancel,
         confirm: t.quizSubmit,
       });
@@ -182,7 +183,7 @@ export default function QuizScreen() {
   const clock =
     open && seconds !== null ? (
       <Text
-        accessibilityLabel={`${t.quizTimeLeft}: ${formatTime(seconds)}`}
+        accessibilityLabel={labelled(language, t.quizTimeLeft, formatTime(seconds))}
         style={[styles.clock, { color: seconds < DANGER_SECONDS ? theme.danger : theme.text }]}
       >
         {formatTime(seconds)}
@@ -212,7 +213,7 @@ export default function QuizScreen() {
             {quiz.questions.map((question, index) => (
               <Card key={question.id} style={styles.card}>
                 <Muted>
-                  {`${index + 1} / ${total} · ${question.marks} ${t.quizMarks}`}
+                  {`${index + 1} / ${total} · ${counted(language, question.marks, t.quizMark, t.quizMarks)}`}
                   {question.label ? ` · ${question.label}` : ''}
                 </Muted>
                 <RichText text={question.question} />
@@ -274,7 +275,7 @@ export default function QuizScreen() {
 
 function Result({ quiz }: { quiz: Quiz }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const result = quiz.result;
   return (
     <>
@@ -283,7 +284,7 @@ function Result({ quiz }: { quiz: Quiz }) {
           <Text style={[styles.score, { color: theme.text }]}>
             {`${result.score}/${result.total} (${result.percent}%)`}
           </Text>
-          {result.grade ? <Muted>{`${t.mockGrade}: ${result.grade}`}</Muted> : null}
+          {result.grade ? <Muted>{labelled(language, t.mockGrade, result.grade)}</Muted> : null}
           {result.late ? <Muted style={styles.centred}>{t.quizLate}</Muted> : null}
         </Card>
       ) : null}

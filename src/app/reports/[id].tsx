@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RichText } from '@/content/RichText';
 import { useI18n } from '@/core/i18n';
-import { api, isApiError } from '@/core/serviceClient';
+import { api, ApiError, isApiError } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import {
   Button,
@@ -65,7 +65,13 @@ function ReportView({ id }: { id: string }) {
       try {
         const reply = await api<Record<string, unknown>>(`/api/thesis/reports/${path}`);
         if (mine !== generation.current) return;
-        setState(readReportState(reply?.state) ?? readReportState(reply?.report));
+        const report = readReportState(reply?.state) ?? readReportState(reply?.report);
+        // A reply with nothing to show is a failure, or the skeleton would wait for ever.
+        if (!report) {
+          setLoadError(new ApiError('', 500));
+          return;
+        }
+        setState(report);
         setStatus('done');
         setLoadError(null);
       } catch (second) {

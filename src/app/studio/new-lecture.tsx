@@ -43,6 +43,7 @@ import {
   type ProgrammeTopic,
   type TopicsState,
 } from '@/studio/topics/rows';
+import { counted } from '@/core/composedText';
 
 export const PROGRAMME_KEY = 'lecture-programme';
 const CATALOGUE = '/api/lecturer/programmes';
@@ -258,7 +259,7 @@ export default function NewLecture() {
               {f.programmes.map((p) => (
                 <Card key={p.id} onPress={() => pickProgramme(p.id)}>
                   <Text style={[styles.bold, { color: theme.text }]}>{p.specialty}</Text>
-                  <Muted>{`${p.courses} ${t.studioCourses}`}</Muted>
+                  <Muted>{counted(language, p.courses, t.studioCourse, t.studioCourses)}</Muted>
                 </Card>
               ))}
             </View>
@@ -291,7 +292,7 @@ export default function NewLecture() {
             {group.courses.map((c) => (
               <Card key={c.code} onPress={() => chooseCourse(c)}>
                 <Text style={[styles.bold, { color: theme.text }]}>{c.title}</Text>
-                <Muted>{`${c.code} · ${c.credits} ${t.studioCredits}`}</Muted>
+                <Muted>{`${c.code} · ${counted(language, c.credits, t.studioCredit, t.studioCredits)}`}</Muted>
               </Card>
             ))}
           </View>
@@ -306,7 +307,7 @@ export default function NewLecture() {
             {`${course.code} · ${t.studioSemester} ${course.semester}`}
           </Text>
           <Text style={[styles.bold, { color: theme.text }]}>{course.title}</Text>
-          <Muted>{`${course.credits} ${t.studioCredits} · ${course.hours} h`}</Muted>
+          <Muted>{`${counted(language, course.credits, t.studioCredit, t.studioCredits)} · ${course.hours} h`}</Muted>
         </Card>
         {kind !== 'outline' ? (
           <>

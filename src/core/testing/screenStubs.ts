@@ -14,3 +14,22 @@ const english = {
 
 export const englishI18nModule = { useI18n: () => english };
 export const lightThemeModule = { useTheme: () => lightTheme };
+
+// Focus for screens that act when they come back into view: the first focus comes at mount,
+// `returnToScreen` brings every mounted screen into view again.
+const focused = new Set<() => void>();
+export const focusStub = {
+  useFocusEffect(run: () => void) {
+    const { useEffect } = jest.requireActual('react') as typeof import('react');
+    useEffect(() => {
+      focused.add(run);
+      run();
+      return () => {
+        focused.delete(run);
+      };
+    }, [run]);
+  },
+  returnToScreen() {
+    for (const run of [...focused]) run();
+  },
+};

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 
 export interface FieldProps extends TextInputProps {
@@ -10,8 +11,21 @@ export interface FieldProps extends TextInputProps {
   ref?: Ref<TextInput>;
 }
 
+/** The counter shows from this share of a field's limit on. */
+const NEAR_LIMIT = 0.9;
+
+/** Whether a field shows its counter, and whether what was typed or pasted reached the limit. */
+export function limitState(length: number, max: number | undefined): 'none' | 'near' | 'reached' {
+  if (max === undefined || max <= 0) return 'none';
+  if (length >= max) return 'reached';
+  return length >= Math.ceil(max * NEAR_LIMIT) ? 'near' : 'none';
+}
+
 export function Field({ label, error, style, ref, ...input }: FieldProps) {
   const theme = useTheme();
+  const { t } = useI18n();
+  const length = typeof input.value === 'string' ? input.value.length : 0;
+  const limit = limitState(length, input.maxLength);
   return (
     <View style={styles.wrap}>
       {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
@@ -30,6 +44,17 @@ export function Field({ label, error, style, ref, ...input }: FieldProps) {
           style,
         ]}
       />
+      {limit !== 'none' ? (
+        // The text input cuts a longer paste silently: say so, with the count against the limit.
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.counter, { color: limit === 'reached' ? theme.danger : theme.muted }]}
+        >
+          {limit === 'reached'
+            ? `${length} / ${input.maxLength} · ${t.fieldLimitReached}`
+            : `${length} / ${input.maxLength}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -37,6 +62,7 @@ export function Field({ label, error, style, ref, ...input }: FieldProps) {
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
   label: { fontSize: 14, fontWeight: '600' },
+  counter: { fontSize: 12, textAlign: 'right' },
   input: {
     minHeight: 50,
     borderWidth: 1,

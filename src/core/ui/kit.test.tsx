@@ -299,3 +299,20 @@ describe('BottomSheet', () => {
     expect(screen.queryByText('inside')).toBeNull();
   });
 });
+
+describe('a field with a limit', () => {
+  test.each([
+    ['far from it', 'a'.repeat(100), null],
+    ['near it', 'a'.repeat(144), '144 / 160'],
+    ['at it, as a cut paste leaves it', 'a'.repeat(160), `160 / 160 · ${en.fieldLimitReached}`],
+  ])('%s', async (_name, value, shown) => {
+    await show(<Field label="Lesson title" value={value} maxLength={160} onChangeText={jest.fn()} />);
+    if (shown === null) expect(screen.queryByText(/ \/ 160/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('no limit, no counter', async () => {
+    await show(<Field label="Notes" value={'a'.repeat(5000)} onChangeText={jest.fn()} />);
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+});

@@ -44,4 +44,8 @@ test('the top line and the cards read from the reply', () => {
   expect(cardLine(c)).toBe('Physics · Waves');
   expect(b.intervals).toEqual({ '0': '1 min' });
   expect(flashcardsOf({ due: 'x' })).toEqual([]);
+  expect(flashcardsOf({ due: [a, b, { ...a, front: 'later copy' }] }).map((card) => card.front)).toEqual([
+    'F',
+    'F',
+  ]);
 });

@@ -24,8 +24,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function flashcardsOf(reply: unknown): Flashcard[] {
   if (!isRecord(reply) || !Array.isArray(reply.due)) return [];
   const cards: Flashcard[] = [];
+  // A card listed twice is reviewed once: its second copy could never be graded.
+  const seen = new Set<string>();
   for (const c of reply.due) {
-    if (!isRecord(c) || typeof c.id !== 'string' || c.id.length === 0) continue;
+    if (!isRecord(c) || typeof c.id !== 'string' || c.id.length === 0 || seen.has(c.id)) continue;
+    seen.add(c.id);
     const card: Flashcard = {
       id: c.id,
       front: typeof c.front === 'string' ? c.front : '',

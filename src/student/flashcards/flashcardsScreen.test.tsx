@@ -95,3 +95,16 @@ test('an empty list is all done at once; a failed first read offers a retry', as
   await act(async () => settle(20));
   expect(screen.getByText('Front A')).toBeTruthy();
 });
+
+test('a card the due list holds twice is shown once, so the review ends', async () => {
+  serve({ status: 200, body: { due: [DUE.due[0], DUE.due[1], { ...DUE.due[0], front: 'Front A again' }] } });
+  await open();
+  expect(screen.getByText('2 left')).toBeTruthy();
+  for (const front of ['Front A', 'Front B']) {
+    fireEvent.press(screen.getByText(front));
+    fireEvent.press(screen.getByText(en.good));
+    await act(async () => settle(5));
+  }
+  expect(grades()).toHaveLength(2);
+  expect(screen.getByText(en.allDone)).toBeTruthy();
+});

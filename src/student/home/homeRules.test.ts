@@ -80,10 +80,10 @@ describe('figures', () => {
 
   test('the review hint and the task line', () => {
     const held = (flashcardsDue: unknown) => progressOf({ progress: {}, flashcardsDue });
-    expect(reviewHint(en, held(0))).toBe(en.noCardsDue);
-    expect(reviewHint(en, held(3))).toBe('3 cards due');
-    expect(reviewHint(en, held('3'))).toBe(en.noCardsDue);
-    expect(reviewHint(en, null)).toBe(en.noCardsDue);
+    expect(reviewHint(en, 'en', held(0))).toBe(en.noCardsDue);
+    expect(reviewHint(en, 'en', held(3))).toBe('3 cards due');
+    expect(reviewHint(en, 'en', held('3'))).toBe(en.noCardsDue);
+    expect(reviewHint(en, 'en', null)).toBe(en.noCardsDue);
     expect(taskText(en, { title: 'Revise', minutes: 30, done: false })).toBe('Revise (30 min)');
   });
 

@@ -1,6 +1,8 @@
 // The home's rules: the greeting, the figures it shows and when the HND block appears.
 import type { Dictionary } from '@/core/dictionaries';
 import type { MeRecord } from '@/core/session';
+import { counted } from '@/core/composedText';
+import type { Language } from '@/core/language';
 
 export interface LearningProgress {
   progress: { streak: number; minutesThisWeek: number; topicsMastered: number; subjects: Readiness[] };
@@ -106,8 +108,10 @@ export function readinessShown(readiness: number): { label: string; share: numbe
   return { label: `${Math.round(readiness)}%`, share: Math.min(100, Math.max(0, readiness)) / 100 };
 }
 
-export function reviewHint(t: Dictionary, progress: LearningProgress | null): string {
-  return progress && progress.flashcardsDue > 0 ? `${progress.flashcardsDue} ${t.cardsDue}` : t.noCardsDue;
+export function reviewHint(t: Dictionary, language: Language, progress: LearningProgress | null): string {
+  return progress && progress.flashcardsDue > 0
+    ? counted(language, progress.flashcardsDue, t.cardDue, t.cardsDue)
+    : t.noCardsDue;
 }
 
 export function taskText(t: Dictionary, task: PlanTask): string {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Home from '@/app/(tabs)/index';
 import { en } from '@/core/dictionaries';
 import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+import { focusStub } from '@/core/testing/screenStubs';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
@@ -17,7 +18,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn() };
 jest.mock('@/platform/navigation', () => ({
   useRouter: () => mockRouter,
-  useFocusEffect: (run: () => void) => jest.requireActual('react').useEffect(run, [run]),
+  useFocusEffect: (run: () => void) => require('@/core/testing/screenStubs').focusStub.useFocusEffect(run),
 }));
 const mockSession = {
   me: { user: { fullName: 'Ekane Tita', educationCategory: 'secondary' } },
@@ -142,4 +143,25 @@ test('while the programme is incomplete the home offers to set it; a complete on
     screen.unmount();
     resetFakes();
   }
+});
+
+test('back on the home, the continue card shows the paper read meanwhile', async () => {
+  const paper = { id: 'p1', exam: 'GCE A-Level', subject: 'Physics', year: 2019, paper: '2' };
+  serve({
+    'GET /api/learning/progress': { status: 200, body: PROGRESS },
+    'GET /api/student/programme': { status: 200, body: {} },
+    'GET /api/student/papers': { status: 200, body: { papers: [] } },
+  });
+  await open();
+  expect(screen.queryByText(en.continuePaper)).toBeNull();
+  serve({
+    'GET /api/learning/progress': { status: 200, body: PROGRESS },
+    'GET /api/student/programme': { status: 200, body: {} },
+    'GET /api/student/papers': { status: 200, body: { papers: [{ ...paper, lastPage: 3 }] } },
+  });
+  await act(async () => {
+    focusStub.returnToScreen();
+    await settle(20);
+  });
+  expect(screen.getByText('GCE A-Level · Physics · 2019 · Paper 2 · Page 3')).toBeTruthy();
 });

@@ -142,6 +142,27 @@ test('an added material is followed to the end, selected and suggested; its rows
   expect(screen.queryByText('Notes n 1 is ready')).toBeNull();
 });
 
+test('a material and a topic holding "$" patterns are shown as typed in the suggestion', async () => {
+  const name = 'Cost $$ and $& notes.txt';
+  serve({
+    'GET /api/learning/progress': { status: 200, body: { progress: {} } },
+    'GET /api/study/materials': { status: 200, body: { materials: [] } },
+    'POST /api/study/materials': { status: 200, body: { uploadToken: 't', chunkBytes: 4 } },
+    'PUT /api/study/materials/upload': {
+      status: 200,
+      body: { success: true, done: true, material: M('c1', 'ready', { name }), topics: ["$' rates"] },
+    },
+    'POST /api/study/materials/c1': { status: 200, body: { material: M('c1', 'ready', { name }) } },
+  });
+  await open();
+  mockFile.picked = { uri: 'file:///x', name, mimeType: 'text/plain' };
+  mockFile.bytes = new Uint8Array([1, 2, 3]);
+  fireEvent.press(screen.getByText(en.addMaterial));
+  await act(async () => settle(60));
+  expect(screen.getByText('Cost $$ and $& notes.txt is ready')).toBeTruthy();
+  expect(screen.getByText("Teach me: $' rates")).toBeTruthy();
+});
+
 test('a material the service no longer knows is not followed again after the reload', async () => {
   serve({
     'GET /api/learning/progress': { status: 200, body: { progress: {} } },

@@ -1,4 +1,11 @@
-import { effectiveExam, mockResultText, mocksHomeOf, papersPath, startOutcomeOf } from './mocks';
+import {
+  effectiveExam,
+  mockResultText,
+  mocksHomeOf,
+  papersPath,
+  pendingMockOf,
+  startOutcomeOf,
+} from './mocks';
 
 test('the effective exam: the chosen one when offered, else the first, else none', () => {
   expect(effectiveExam('BEPC', ['CAP', 'BEPC'])).toBe('BEPC');
@@ -34,4 +41,23 @@ test('exam and subject travel encoded', () => {
   expect(papersPath('Baccalauréat', 'Maths & co')).toBe(
     '/api/learning/mocks?exam=Baccalaur%C3%A9at&subject=Maths%20%26%20co',
   );
+});
+
+const PENDING = {
+  exam: 'BEPC',
+  subject: 'Physique',
+  papers: [{ id: 'p1', year: 2023, paper: '1', kind: 'Écrit', state: '' }],
+  paperId: 'p1',
+  since: 1000,
+};
+test.each([
+  ['a stored preparation', PENDING, true],
+  ['nothing stored', null, false],
+  ['a paper that is not among the papers', { ...PENDING, paperId: 'p2' }, false],
+  ['no clock', { ...PENDING, since: 'soon' }, false],
+  ['no exam', { ...PENDING, exam: 3 }, false],
+])('a stored preparation is read back only whole: %s', (_name, value, kept) => {
+  const pending = pendingMockOf(value);
+  expect(pending !== null).toBe(kept);
+  if (pending) expect(pending.papers[0]).toEqual({ ...PENDING.papers[0], year: '2023' });
 });

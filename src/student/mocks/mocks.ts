@@ -94,3 +94,27 @@ export function papersPath(exam: string, subject: string): string {
 export function paperStatePath(paperId: string): string {
   return `/api/learning/mocks?paper=${encodeURIComponent(paperId)}`;
 }
+
+/** Remembers a paper in preparation, so a student who leaves and comes back still sees it coming. */
+export const PREPARING_KEY = 'mock-preparing';
+
+export interface PendingMock {
+  exam: string;
+  subject: string;
+  /** The papers the search had found, the prepared one among them. */
+  papers: MockPaper[];
+  paperId: string;
+  /** When the first "preparing" reply came, in ms since the epoch. */
+  since: number;
+}
+
+/** A stored preparation when it has the shape written; else null. */
+export function pendingMockOf(value: unknown): PendingMock | null {
+  if (!isRecord(value)) return null;
+  const { exam, subject, paperId, since } = value;
+  if (typeof exam !== 'string' || typeof subject !== 'string' || typeof paperId !== 'string') return null;
+  if (typeof since !== 'number' || !Number.isFinite(since)) return null;
+  const papers = papersOf(value);
+  if (!papers.some((p) => p.id === paperId)) return null;
+  return { exam, subject, papers, paperId, since };
+}

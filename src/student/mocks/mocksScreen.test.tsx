@@ -254,3 +254,57 @@ test('only the latest search shows its papers: a late reply for an earlier subje
   // The first focus is the first load: one request for the history.
   expect(service.calls.filter((c) => c.path === '/api/learning/mocks')).toHaveLength(1);
 });
+
+describe('leaving while a paper is prepared', () => {
+  let ready: boolean;
+  beforeEach(() => {
+    ready = false;
+    custom = (method, path) => {
+      if (method === 'POST')
+        return ready
+          ? { status: 200, body: { quiz: { id: 'quiz5' } } }
+          : { status: 200, body: { preparing: true } };
+      if (path === '/api/learning/mocks?paper=p1')
+        return { status: 200, body: { state: ready ? 'ready' : 'preparing' } };
+      return { status: 404 };
+    };
+  });
+
+  async function leaveAndReturn(away: number) {
+    await openAndFind();
+    await startFirst();
+    screen.unmount();
+    await wait(away);
+    render(<Mocks />);
+    await act(async () => settle(30));
+  }
+
+  test('coming back shows the paper as still prepared, and its test opens when ready', async () => {
+    await leaveAndReturn(60_000);
+    expect(screen.getByText('2023 · Paper 1')).toBeTruthy();
+    expect(screen.getByText(en.mocksPreparing)).toBeTruthy();
+    expect(screen.getByDisplayValue('Physics')).toBeTruthy();
+    ready = true;
+    await wait(5000);
+    expect(push.mock.calls).toEqual([[{ pathname: '/quiz/[id]', params: { id: 'quiz5' } }]]);
+    expect(starts()).toHaveLength(2);
+
+    // Once the test has opened, nothing is waited for on the next visit.
+    screen.unmount();
+    render(<Mocks />);
+    await act(async () => settle(30));
+    expect(screen.queryByText(en.mocksPreparing)).toBeNull();
+  });
+
+  test('the wait runs on the first clock: back after it is over, the paper can be started again', async () => {
+    await leaveAndReturn(361_000);
+    expect(screen.getByText(en.mocksStillPreparing)).toBeTruthy();
+    expect(screen.queryByText(en.mocksPreparing)).toBeNull();
+    await wait(10_000);
+    expect(polls()).toHaveLength(0);
+    ready = true;
+    await startFirst();
+    expect(starts()).toHaveLength(2);
+    expect(push.mock.calls).toEqual([[{ pathname: '/quiz/[id]', params: { id: 'quiz5' } }]]);
+  });
+});

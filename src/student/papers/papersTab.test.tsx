@@ -3,6 +3,7 @@ import Papers from '../../app/(tabs)/papers';
 import { account, fakeRouter, flush, renderScreen, serve } from '../../core/account/screenTesting';
 import { en } from '../../core/dictionaries';
 import { resetFakes, service } from '../../core/testing/fakePlatform';
+import { focusStub } from '../../core/testing/screenStubs';
 
 jest.mock(
   '../../platform/keyValueStore',
@@ -19,6 +20,8 @@ jest.mock('../../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
 jest.mock('../../platform/navigation', () => ({
   useRouter: () => require('../../core/account/screenTesting').fakeRouter,
+  useFocusEffect: (run: () => void) =>
+    require('../../core/testing/screenStubs').focusStub.useFocusEffect(run),
 }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
@@ -127,4 +130,23 @@ test('a student without a programme is sent to set it, not shown an exam heading
   fireEvent.press(screen.getByText(en.setProgramme));
   expect(fakeRouter.push).toHaveBeenCalledWith('/programme');
   expect(service.calls.some((c) => c.path.startsWith('/api/past-papers'))).toBe(false);
+});
+
+test('back from the reader, "My papers" shows the page reached without a pull to refresh', async () => {
+  let mine: unknown[] = [];
+  serve({
+    'GET /api/auth/me': { status: 200, body: account('student') },
+    'GET /api/student/programme': { status: 200, body: PROGRAMME },
+    'GET /api/student/papers': () => ({ status: 200, body: { papers: mine } }),
+  });
+  await renderScreen(<Papers />, { signedIn: true });
+  await flush();
+  expect(screen.queryByText(en.myPapers)).toBeNull();
+  const reads = () => service.calls.filter((c) => c.path === '/api/student/papers').length;
+  expect(reads()).toBe(1);
+  mine = [{ ...paper('phy', 'Physics'), lastPage: 3, pages: 5 }];
+  await act(async () => focusStub.returnToScreen());
+  await flush();
+  expect(reads()).toBe(2);
+  expect(screen.getByText('Page 3 / 5')).toBeTruthy();
 });

@@ -124,3 +124,21 @@ test('a student asks with the topic field, sees the question, and opens the mark
   expect(screen.queryByText(en.pastQuestionsKeyPoints)).toBeNull();
   expect(screen.getByRole('button', { name: en.pastQuestionsHideScheme })).toBeTruthy();
 });
+
+test('a reply without a question shows the failure and keeps the earlier question', async () => {
+  let reply: unknown = QUESTION;
+  serve({
+    'GET /api/auth/me': { status: 200, body: account('teacher') },
+    'POST /api/questions/fetch': () => ({ status: 200, body: reply }),
+  });
+  await renderScreen(<PastQuestions />, { signedIn: true });
+  fireEvent.changeText(screen.getByLabelText(en.mocksSubject), 'Biology');
+  fireEvent.press(screen.getByRole('button', { name: en.pastQuestionsGet }));
+  await flush();
+  expect(screen.getByText('Sample question 2.')).toBeTruthy();
+  reply = { question: null };
+  fireEvent.press(screen.getByRole('button', { name: en.pastQuestionsGet }));
+  await flush();
+  expect(screen.getByText(en.serverError)).toBeTruthy();
+  expect(screen.getByText('Sample question 2.')).toBeTruthy();
+});

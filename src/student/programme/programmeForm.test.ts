@@ -59,6 +59,11 @@ describe('saving checks, in their order', () => {
     ['a one-digit month', secondary({ examDate: '2027-6-01' }), 'programmeBadDate'],
     ['a one-digit day', secondary({ examDate: '2027-06-1' }), 'programmeBadDate'],
     ['slashes', secondary({ examDate: '2027/06/01' }), 'programmeBadDate'],
+    ['month 13, day 45', secondary({ examDate: '2027-13-45' }), 'programmeBadDate'],
+    ['month 0', secondary({ examDate: '2027-00-10' }), 'programmeBadDate'],
+    ['31 April', secondary({ examDate: '2027-04-31' }), 'programmeBadDate'],
+    ['29 February of a common year', secondary({ examDate: '2027-02-29' }), 'programmeBadDate'],
+    ['day 0', secondary({ examDate: '2027-06-00' }), 'programmeBadDate'],
   ])('%s', (_name, form, message) => {
     expect(checkSave(form)).toEqual({ ok: false, message });
   });
@@ -92,15 +97,15 @@ describe('the PUT body', () => {
     expect(form.subjects).toHaveLength(2);
   });
 
-  test('a date of the right shape is sent unchecked; a pending duplicate adds nothing', () => {
-    const check = checkSave(secondary({ examDate: '2027-13-01', newSubject: 'MATHEMATICS', series: null }));
+  test('a date of the calendar is sent (29 February of a leap year); a pending duplicate adds nothing', () => {
+    const check = checkSave(secondary({ examDate: '2028-02-29', newSubject: 'MATHEMATICS', series: null }));
     expect(check).toEqual({
       ok: true,
       body: {
         subSystem: 'anglophone',
         classId: 'form-5',
         subjects: [{ name: 'Mathematics', official: true }],
-        examDate: '2027-13-01',
+        examDate: '2028-02-29',
       },
     });
   });

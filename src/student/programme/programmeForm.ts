@@ -178,7 +178,17 @@ export function removeSubject(subjects: ProgrammeSubject[], name: string): Progr
   return subjects.filter((s) => !same(s.name, name));
 }
 
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "YYYY-MM-DD" naming a day that exists: no month 13, no 31 April, 29 February only in leap years. */
+export function isCalendarDate(text: string): boolean {
+  const parts = DATE_SHAPE.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  // Day 0 of the next month is the last day of this one.
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
 
 export type MessageKey =
   | 'programmeNeedDiploma'
@@ -200,7 +210,7 @@ export function checkSave(form: ProgrammeForm): SaveCheck {
   }
   const subjects = form.newSubject.trim() ? addTyped(form.subjects, form.newSubject) : form.subjects;
   if (subjects.length === 0) return { ok: false, message: 'programmeNeedSubject' };
-  if (form.examDate.length > 0 && !DATE_SHAPE.test(form.examDate)) {
+  if (form.examDate.length > 0 && !isCalendarDate(form.examDate)) {
     return { ok: false, message: 'programmeBadDate' };
   }
   const body: Programme = form.university

@@ -166,3 +166,35 @@ test('a failed save shows the failure and keeps the form and the cache', async (
   expect(fakeRouter.back).not.toHaveBeenCalled();
   expect(screen.getByText('Databases')).toBeTruthy();
 });
+
+test('a date missing from the calendar is refused; saved from a screen opened without history, the programme leads to the profile', async () => {
+  serve({
+    'GET /api/auth/me': { status: 200, body: account('student') },
+    [`GET ${PATH}`]: ({ path }) =>
+      path === PATH
+        ? { status: 200, body: { category: 'secondary', label: '', allowedExams: [] } }
+        : { status: 200, body: { curriculumSubjects: ['Mathematics'] } },
+    [`PUT ${PATH}`]: { status: 200, body: { label: 'Form 5', complete: true } },
+  });
+  fakeRouter.canGoBack.mockReturnValue(false);
+  try {
+    await renderScreen(<Programme />, { signedIn: true });
+    press('EN Anglophone · GCE');
+    press('Form 5');
+    await flush();
+    press('+ Mathematics');
+    fireEvent.changeText(screen.getByLabelText(en.programmeExamDate), '2027-13-45');
+    press(en.programmeSave);
+    await flush();
+    expect(screen.getByText(en.programmeBadDate)).toBeTruthy();
+    expect(requests('PUT', PATH)).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText(en.programmeExamDate), '2027-06-01');
+    press(en.programmeSave);
+    await flush();
+    expect(requests('PUT', PATH)).toHaveLength(1);
+    expect(fakeRouter.back).not.toHaveBeenCalled();
+    expect(fakeRouter.replace).toHaveBeenCalledWith('/profile');
+  } finally {
+    fakeRouter.canGoBack.mockReturnValue(true);
+  }
+});

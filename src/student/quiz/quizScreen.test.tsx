@@ -193,7 +193,7 @@ test('handing in with blank answers asks first, counting them; Cancel sends noth
   });
   expect(confirmAction).toHaveBeenCalledWith({
     title: en.quizSubmit,
-    message: '3 question(s) have no answer yet.',
+    message: '3 questions have no answer yet.',
     cancel: en.cancel,
     confirm: en.quizSubmit,
   });
@@ -204,7 +204,7 @@ test('handing in with blank answers asks first, counting them; Cancel sends noth
     fireEvent.press(screen.getByText(en.quizSubmit));
     await settle(30);
   });
-  expect((confirmAction as jest.Mock).mock.calls[1][0].message).toBe('2 question(s) have no answer yet.');
+  expect((confirmAction as jest.Mock).mock.calls[1][0].message).toBe('2 questions have no answer yet.');
   expect(submits()).toHaveLength(1);
 });
 
@@ -257,7 +257,7 @@ test('a failed load shows the failure and loads again on retry', async () => {
     await settle(30);
   });
   expect(screen.getByText('Sample test')).toBeTruthy();
-  expect(screen.getByText(`1 / 3 · 1 ${en.quizMarks} · Cells`)).toBeTruthy();
+  expect(screen.getByText(`1 / 3 · 1 ${en.quizMark} · Cells`)).toBeTruthy();
 });
 
 test('the deadline during a hand-in that is still on its way sends no second hand-in', async () => {

@@ -300,6 +300,22 @@ describe('job view', () => {
     expect(screen.getByText(`${en.reportPaused} (0%)`)).toBeTruthy();
   });
 
+  test('a job that is gone and a report reply without a state: the failure with a retry, not a skeleton', async () => {
+    serve({
+      [`GET ${JOB_PATH}`]: { status: 404, body: { error: 'gone' } },
+      'GET /api/thesis/reports/rep-abc-123456': { status: 200, body: { report: null } },
+    });
+    await open();
+    expect(screen.getByText(en.serverError)).toBeTruthy();
+    serve({
+      [`GET ${JOB_PATH}`]: { status: 404, body: { error: 'gone' } },
+      'GET /api/thesis/reports/rep-abc-123456': { status: 200, body: { report: stateWith(['s1'], 'done') } },
+    });
+    await act(async () => fireEvent.press(screen.getByText(en.retry)));
+    await act(async () => settle(20));
+    expect(screen.getAllByLabelText(en.download)).toHaveLength(1);
+  });
+
   test('a failed pause is an alert and the status stays', async () => {
     serve({
       [`GET ${JOB_PATH}`]: { status: 200, body: { state: stateWith([]), status: 'running' } },
