@@ -8,6 +8,7 @@ jest.mock('../../platform/keyValueStore', () => ({
   keyValueStore: { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) },
 }));
 jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
+jest.mock('../i18n', () => require('../testing/screenStubs').englishI18nModule);
 
 /** A form whose button and keyboard action key share one action. */
 function Form({ action }: { action: (from: string) => Promise<void> }) {
