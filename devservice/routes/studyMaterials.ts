@@ -211,6 +211,7 @@ export const studyMaterialRoutes: Route[] = [
     path: '/api/study/materials/upload',
     auth: true,
     maxBody: MAX_MATERIAL_BYTES,
+    rawBody: true,
     handle: takeChunk,
   },
   { method: 'POST', path: '/api/study/materials/:id', auth: true, handle: follow },

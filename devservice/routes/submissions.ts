@@ -200,5 +200,12 @@ export const submissionRoutes: Route[] = [
       return ok({ submissions });
     },
   },
-  { method: 'PUT', path: `${UPLOAD_PREFIX}:token/:index`, auth: false, maxBody: MAX_BYTES, handle: upload },
+  {
+    method: 'PUT',
+    path: `${UPLOAD_PREFIX}:token/:index`,
+    auth: false,
+    maxBody: MAX_BYTES,
+    rawBody: true,
+    handle: upload,
+  },
 ];
