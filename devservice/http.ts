@@ -41,6 +41,15 @@ export interface StreamWriter {
   readonly closed: boolean;
 }
 
+/** What is known of a request before its body is read. */
+export interface RequestHead {
+  req: IncomingMessage;
+  db: Database;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  user: UserRow | null;
+}
+
 export interface Ctx {
   req: IncomingMessage;
   res: ServerResponse;
@@ -67,6 +76,10 @@ export interface Route {
   auth: boolean;
   /** The largest body this route reads, in bytes (DEFAULT_MAX_BODY when absent). */
   maxBody?: number;
+  /** The body is the caller's own bytes (a file or a chunk), not JSON; read it from `raw`. */
+  rawBody?: boolean;
+  /** Checks that need only the head (method, path, headers, account); run before any body is read. */
+  beforeBody?(head: RequestHead): void;
   handle(ctx: Ctx): Promise<Reply | void> | Reply | void;
 }
 
@@ -146,3 +159,51 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   }
   return params;
 }
+
+/** JSON bodies nested deeper than this are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Only `application/json` (with any parameters) is JSON: a page may post other types without asking first. */
+export function isJsonMediaType(header: string | string[] | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** Whether the text's arrays and objects nest at most `max` deep; strings are skipped. */
+export function jsonDepthWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return true;
+}
+
+/** The parsed JSON body of a request that says it sends JSON; null when there is no body. */
+export function parseJsonBody(contentType: string | string[] | undefined, raw: Buffer): unknown {
+  if (raw.length === 0) return null;
+  if (!isJsonMediaType(contentType)) throw unsupportedMediaType();
+  const source = raw.toString('utf8');
+  if (!jsonDepthWithin(source, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels.`, 'TOO_DEEP');
+  }
+  try {
+    return JSON.parse(source);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.', 'BAD_JSON');
+  }
+}
+
+export const unsupportedMediaType = () =>
+  new HttpError(
+    415,
+    'Send the body as JSON with the content type application/json.',
+    'UNSUPPORTED_MEDIA_TYPE',
+  );

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import { SESSION_TTL_MS } from './auth';
 import { DEMO_PASSWORD } from './seed';
 import { startDevService, TEST_KEY_HEADER } from './server';
-import { REDACTED, redactedBearer } from './testControl';
+import { REDACTED, redactedBearer, TestControl } from './testControl';
 import { caller, newTestKey, tokenFor, withService } from './testing';
 
 const STUDENT = 'student@kelvora.test';
@@ -268,4 +268,109 @@ describe('requests it should not trust or read', () => {
       });
       assert.notEqual(solve.status, 413);
     }));
+});
+
+/** Posts a body with exactly this content type (none when null), as a page of any origin could. */
+function postTyped(url: string, path: string, type: string | null, body: string) {
+  return new Promise<{ status: number; json: any }>((resolve, reject) => {
+    const headers: Record<string, string | number> = { 'Content-Length': Buffer.byteLength(body) };
+    if (type !== null) headers['Content-Type'] = type;
+    const req = request(`${url}${path}`, { method: 'POST', headers });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : null }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('JSON bodies', () => {
+  test('are read only as application/json; any other type is a 415 that creates nothing', () =>
+    withService(async (service, call) => {
+      const count = (sql: string) => (service.db.prepare(sql).get() as { n: number }).n;
+      const cases: [string | null, number][] = [
+        ['text/plain; x=json', 415],
+        ['text/plain', 415],
+        ['application/x-www-form-urlencoded', 415],
+        ['multipart/form-data; boundary=json', 415],
+        ['application/jsonp', 415],
+        ['text/json', 415],
+        [null, 415],
+        ['application/json', 200],
+        ['Application/JSON; charset=utf-8', 200],
+      ];
+      for (const [i, [type, status]] of cases.entries()) {
+        const users = count('SELECT COUNT(*) AS n FROM users');
+        const resets = (await call('GET', '/__test/password-resets')).json.length;
+        const email = `cross.site.${i}@example.cm`;
+        const account = JSON.stringify({
+          fullName: 'Cross Site',
+          email,
+          password: 'a long password',
+          educationCategory: 'secondary',
+          accountRole: 'student',
+        });
+        const register = await postTyped(service.url, '/api/auth/register', type, account);
+        const reset = await postTyped(
+          service.url,
+          '/api/auth/forgot-password',
+          type,
+          JSON.stringify({ email }),
+        );
+        assert.equal(register.status, status, String(type));
+        assert.equal(reset.status, status, String(type));
+        const made = status === 200 ? 1 : 0;
+        assert.equal(count('SELECT COUNT(*) AS n FROM users'), users + made, String(type));
+        assert.equal((await call('GET', '/__test/password-resets')).json.length, resets + made);
+        if (status === 415) {
+          assert.equal(register.json.code, 'UNSUPPORTED_MEDIA_TYPE');
+          assert.match(register.json.error, /application\/json/);
+        }
+      }
+      // A request without a body needs no type.
+      assert.equal((await call('GET', '/api/auth/me')).status, 200);
+    }));
+});
+
+describe('deeply nested JSON', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test('deeper than the limit is a 400 on every route; the limit itself and brackets in strings are read', () =>
+    withService(async (_service, call) => {
+      const token = await tokenFor(call, STUDENT);
+      const routes: [string, string, string | undefined][] = [
+        ['POST', '/api/auth/login', undefined],
+        ['POST', '/api/auth/register', undefined],
+        ['PATCH', '/api/learning/timetable', token],
+        ['PUT', '/api/student/programme', token],
+      ];
+      for (const [method, path, bearer] of routes) {
+        for (const depth of [65, 200_000]) {
+          const reply = await call(method, path, { token: bearer, rawBody: nested(depth) });
+          assert.equal(reply.status, 400, `${path} ${depth}`);
+          assert.equal(reply.json.code, 'TOO_DEEP');
+        }
+        const atLimit = await call(method, path, { token: bearer, rawBody: nested(64) });
+        assert.notEqual(atLimit.json?.code, 'TOO_DEEP', path);
+        assert.ok(atLimit.status < 500, path);
+      }
+      const brackets = await call('POST', '/api/auth/login', {
+        body: { email: STUDENT, password: '[{'.repeat(500) },
+      });
+      assert.equal(brackets.status, 401);
+      // The log took every one of them.
+      assert.equal((await call('GET', '/__test/log')).status, 200);
+    }));
+
+  test('the log’s redaction is safe at any depth and still hides a password', () => {
+    const control = new TestControl();
+    let body: unknown = { password: 'hidden deep', name: 'kept' };
+    for (let i = 0; i < 200_000; i++) body = [body];
+    control.record({ method: 'POST', path: '/x', headers: {}, body: [{ password: 'hidden' }, body], at: 0 });
+    const text = JSON.stringify(control.log);
+    assert.ok(!text.includes('hidden'));
+    assert.deepEqual((control.log[0].body as unknown[])[0], { password: REDACTED });
+  });
 });

@@ -7,11 +7,15 @@ import { openDb, type Db } from './db';
 import {
   DEFAULT_MAX_BODY,
   HttpError,
+  isJsonMediaType,
   matchPath,
+  parseJsonBody,
+  unsupportedMediaType,
   type Ctx,
   type Reply,
   type Route,
   type StreamWriter,
+  type UserRow,
 } from './http';
 import { routes as allRoutes } from './routes';
 import { setMockPreparing } from './routes/quizzes';
@@ -91,15 +95,12 @@ async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-function parseBody(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0) return null;
-  const type = String(req.headers['content-type'] ?? '');
-  if (!type.includes('json')) return null;
-  try {
-    return JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'The request body is not valid JSON.', 'BAD_JSON');
-  }
+/** A JSON route refuses a body of another type from the head, before reading it. */
+function bodyTypeRefusal(route: Route, req: IncomingMessage): HttpError | null {
+  if (route.rawBody) return null;
+  const length = Number(req.headers['content-length'] ?? 0);
+  const hasBody = length > 0 || req.headers['transfer-encoding'] !== undefined;
+  return hasBody && !isJsonMediaType(req.headers['content-type']) ? unsupportedMediaType() : null;
 }
 
 /** Writes bytes honouring a fault: a split inside a character, or a drop after some bytes. */
@@ -143,6 +144,24 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       : { Vary: 'Origin' };
   };
 
+  /** The route's own checks of the head, such as an upload ticket, so a refused body is never read. */
+  const headRefusal = (
+    route: Route,
+    req: IncomingMessage,
+    params: Record<string, string>,
+    url: URL,
+    user: UserRow | null,
+  ): HttpError | null => {
+    if (!route.beforeBody) return null;
+    try {
+      route.beforeBody({ req, db, params, query: url.searchParams, user });
+      return null;
+    } catch (error) {
+      if (error instanceof HttpError) return error;
+      throw error;
+    }
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = parseTarget(req.url);
@@ -172,6 +191,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     let refusal: HttpError | null = null;
     if (!route || !params) refusal = new HttpError(404, 'Not found.', 'NOT_FOUND');
     else if (route.auth && !user) refusal = new HttpError(401, 'Please sign in again.', 'UNAUTHORIZED');
+    else refusal = bodyTypeRefusal(route, req) ?? headRefusal(route, req, params, url, user);
     if (refusal && !fault) {
       control.record({ ...entry, body: null });
       res.shouldKeepAlive = false;
@@ -183,7 +203,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     let body: unknown = null;
     try {
       raw = await readBody(req, route?.maxBody ?? DEFAULT_MAX_BODY);
-      body = parseBody(req, raw);
+      body = route?.rawBody ? null : parseJsonBody(req.headers['content-type'], raw);
     } catch (error) {
       control.record({ ...entry, body: null });
       res.shouldKeepAlive = false;
@@ -270,7 +290,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     try {
       const raw = await readBody(req, TEST_MAX_BODY);
-      const reply = testRoute(method, url, parseBody(req, raw));
+      const reply = testRoute(method, url, parseJsonBody(req.headers['content-type'], raw));
       res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
     } catch (error) {
       sendError(res, error, {});

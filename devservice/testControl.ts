@@ -81,11 +81,17 @@ function redactHeaders(headers: LoggedRequest['headers']): LoggedRequest['header
   return out;
 }
 
-function redactBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redactBody);
+/** Deeper parts of a logged body are cut: the redaction recurses, and so does reading the log. */
+const LOG_DEPTH = 64;
+const TOO_DEEP = '[too deep]';
+
+function redactBody(body: unknown, depth = 0): unknown {
   if (!body || typeof body !== 'object') return body;
+  if (depth >= LOG_DEPTH) return TOO_DEEP;
+  if (Array.isArray(body)) return body.map((value) => redactBody(value, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(body))
-    out[field] = SECRET_FIELD.test(field) && typeof value === 'string' ? REDACTED : redactBody(value);
+    out[field] =
+      SECRET_FIELD.test(field) && typeof value === 'string' ? REDACTED : redactBody(value, depth + 1);
   return out;
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { cameroonDate } from '../devservice/routes/plan';
 import {
   clearServiceLog,
   injectFault,
@@ -69,6 +70,50 @@ test('a plan is built from the week, a slot ticked stays ticked after a reload',
 
   await page.reload();
   await expect(page.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the home shows the student’s own plan: an invitation at first, then today’s slots as ticked', async ({
+  page,
+}) => {
+  const token = await openWithProgramme(page, 'secondary', '/');
+  const stat = (label: string, value: string) =>
+    expect(
+      page.getByText(label, { exact: true }).locator('..').getByText(value, { exact: true }),
+    ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Make your study plan' })).toBeVisible();
+  await expect(page.getByText('No study sessions today.')).toBeVisible();
+  for (const label of ['Day streak', 'Min this week', 'Topics mastered']) await stat(label, '0');
+
+  const headers = { 'x-kelvora-client': 'kelvora-mobile', Authorization: `Bearer ${token}` };
+  const availability = Array.from({ length: 7 }, () => ({ start: '17:00', minutes: 60 }));
+  const built = await page.request.post(`${SERVICE}/api/learning/timetable`, {
+    headers,
+    data: { availability },
+  });
+  expect(built.status()).toBe(200);
+  const plan = (await built.json()) as { weekDates: string[]; weekTopics: string[][] };
+  const today = cameroonDate();
+  const topics = plan.weekTopics[plan.weekDates.indexOf(today)];
+  expect(topics).toHaveLength(2);
+  const ticked = await page.request.patch(`${SERVICE}/api/learning/timetable`, {
+    headers,
+    data: { date: today, index: 0, done: true },
+  });
+  expect(ticked.status()).toBe(200);
+
+  await page.reload();
+  await expect(page.getByText(`${topics[0]} (30 min)`, { exact: true })).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await expect(page.getByText(`${topics[1]} (30 min)`, { exact: true })).toHaveCSS(
+    'text-decoration-line',
+    'none',
+  );
+  await expect(page.getByRole('button', { name: 'See the whole plan' })).toBeVisible();
+  await stat('Day streak', '1');
+  await stat('Min this week', '30');
+  await stat('Topics mastered', '0');
 });
 
 for (const [category, heading] of [

@@ -1,10 +1,33 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import { COLLECTIONS, putRecord } from '../stores/records';
-import { tokenFor, withService } from '../testing';
+import { tokenFor, withService, type Caller } from '../testing';
 import { sampleReadiness } from './learning';
 
 const STUDENT = 'student@kelvora.test';
+
+const PROGRAMME = {
+  subSystem: 'anglophone',
+  classId: 'form-5',
+  subjects: [
+    { name: 'Mathematics', official: true },
+    { name: 'Physics', official: true },
+  ],
+};
+
+async function newStudent(call: Caller): Promise<string> {
+  const reply = await call('POST', '/api/auth/register', {
+    body: {
+      fullName: 'New Student',
+      email: 'new.student@example.cm',
+      password: 'a long password',
+      educationCategory: 'secondary',
+      accountRole: 'student',
+    },
+  });
+  assert.equal(reply.status, 200, reply.text);
+  return reply.headers.get('x-kelvora-session')!;
+}
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
 
@@ -33,6 +56,96 @@ describe('learning progress', () => {
       ]);
       for (const { readiness } of held.json.progress.subjects) assert.ok(readiness >= 0 && readiness <= 100);
     }));
+
+  test('a new account has no figures; they follow its own ticked slots and graded cards', async () => {
+    // A Wednesday in Cameroon, so the week holds a Monday and a Tuesday before it.
+    mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-30T10:00:00Z') });
+    try {
+      await withService(async (_s, call) => {
+        const token = await newStudent(call);
+        const progress = async () => (await call('GET', '/api/learning/progress', { token })).json;
+        assert.deepEqual(await progress(), {
+          progress: { streak: 0, minutesThisWeek: 0, topicsMastered: 0, subjects: [] },
+          today: { tasks: [] },
+          hasPlan: false,
+          flashcardsDue: 4,
+        });
+
+        const saved = await call('PUT', '/api/student/programme', { token, body: PROGRAMME });
+        assert.equal(saved.status, 200, saved.text);
+        const availability = Array.from({ length: 7 }, () => ({ start: '17:00', minutes: 60 }));
+        const built = await call('POST', '/api/learning/timetable', { token, body: { availability } });
+        assert.equal(built.status, 200, built.text);
+        const wednesday = built.json.weekTopics[2] as string[];
+        const planned = await progress();
+        assert.equal(planned.hasPlan, true);
+        assert.deepEqual(planned.today.tasks, [
+          { title: wednesday[0], minutes: 30, done: false },
+          { title: wednesday[1], minutes: 30, done: false },
+        ]);
+        const { streak, minutesThisWeek, topicsMastered } = planned.progress;
+        assert.deepEqual([streak, minutesThisWeek, topicsMastered], [0, 0, 0]);
+
+        const tick = async (date: string, index: number, done = true) => {
+          const reply = await call('PATCH', '/api/learning/timetable', {
+            token,
+            body: { date, index, done },
+          });
+          assert.equal(reply.status, 200, reply.text);
+        };
+        // Saturday the 26th and Sunday the 27th are last week; Monday the 28th starts this one.
+        const cases: [[string, number, boolean?][], number, number, boolean[]][] = [
+          [[['2026-12-30', 0]], 1, 30, [true, false]],
+          [
+            [
+              ['2026-12-29', 0],
+              ['2026-12-29', 1],
+              ['2026-12-28', 0],
+            ],
+            3,
+            120,
+            [true, false],
+          ],
+          [[['2026-12-26', 0]], 3, 120, [true, false]],
+          [[['2026-12-27', 1]], 5, 120, [true, false]],
+          // Today not ticked yet: the streak up to yesterday stands.
+          [[['2026-12-30', 0, false]], 4, 90, [false, false]],
+          [[['2026-12-29', 0, false]], 4, 60, [false, false]],
+          [[['2026-12-29', 1, false]], 0, 30, [false, false]],
+        ];
+        for (const [ticks, streak, minutes, done] of cases) {
+          for (const [date, index, value] of ticks) await tick(date, index, value);
+          const now = await progress();
+          const label = JSON.stringify(ticks);
+          assert.equal(now.progress.streak, streak, label);
+          assert.equal(now.progress.minutesThisWeek, minutes, label);
+          assert.deepEqual(
+            now.today.tasks.map((t: { done: boolean }) => t.done),
+            done,
+            label,
+          );
+        }
+
+        const grade = (id: string, value: number) =>
+          call('POST', `/api/learning/flashcards/${id}`, { token, body: { grade: value } });
+        // Topics of cards last graded good or easy; a card without a topic counts its subject.
+        const grades: [string, number, number][] = [
+          ['card-quadratic', 3, 1],
+          ['card-ohm', 1, 1],
+          ['card-ohm', 2, 2],
+          ['card-newton', 2, 3],
+          ['card-photosynthesis', 0, 3],
+          ['card-quadratic', 0, 2],
+        ];
+        for (const [id, value, topics] of grades) {
+          assert.equal((await grade(id, value)).status, 200);
+          assert.equal((await progress()).progress.topicsMastered, topics, `${id} ${value}`);
+        }
+      });
+    } finally {
+      mock.timers.reset();
+    }
+  });
 
   test('students only', () =>
     withService(async (_s, call) => {

@@ -1,16 +1,11 @@
 // The student's learning figures, the explain-it-back marking and the flashcard reviews.
-// Figures, cards and markings are labelled samples; a grade moves its card's due time.
+// The figures come from the student's own plan and graded cards; readiness, cards and markings are
+// labelled samples. A grade moves its card's due time.
 import type { Db } from '../db';
 import { bodyObject, checkId, HttpError, ok, oneOf, text, type Ctx, type Route, type UserRow } from '../http';
 import { COLLECTIONS, getRecord, putRecord } from '../stores/records';
-import {
-  GRADE_DAYS,
-  intervalsOf,
-  SAMPLE_CARDS,
-  SAMPLE_TASKS,
-  sampleFeedback,
-  type SampleCard,
-} from './learningSamples';
+import { GRADE_DAYS, intervalsOf, SAMPLE_CARDS, sampleFeedback, type SampleCard } from './learningSamples';
+import { planFigures } from './plan';
 
 const DECK = 'flashcards';
 const DECK_ID = 'deck';
@@ -21,6 +16,18 @@ const LANGUAGES = ['en', 'fr'] as const;
 
 interface StoredCard extends SampleCard {
   due: number;
+  /** The last grade given, when the card was ever graded. */
+  grade?: number;
+}
+
+/** A card known well (graded good or easy at its last review) counts its topic, or its subject. */
+export function topicsMastered(cards: readonly StoredCard[]): number {
+  const topics = new Set<string>();
+  for (const card of cards) {
+    const topic = card.topic ?? card.subject;
+    if (topic && card.grade !== undefined && card.grade >= 2) topics.add(topic.toLowerCase());
+  }
+  return topics.size;
 }
 
 function studentOf(ctx: Ctx): UserRow {
@@ -74,11 +81,19 @@ export const learningRoutes: Route[] = [
         subject,
         readiness: sampleReadiness(subject),
       }));
+      const now = Date.now();
+      const plan = planFigures(ctx.db, user, now);
+      const cards = deckOf(ctx.db, user);
       return ok({
-        progress: { streak: 3, minutesThisWeek: 95, topicsMastered: 4, subjects },
-        today: { tasks: SAMPLE_TASKS },
-        hasPlan: true,
-        flashcardsDue: dueCards(deckOf(ctx.db, user), Date.now()).length,
+        progress: {
+          streak: plan.streak,
+          minutesThisWeek: plan.minutesThisWeek,
+          topicsMastered: topicsMastered(cards),
+          subjects,
+        },
+        today: { tasks: plan.tasks },
+        hasPlan: plan.hasPlan,
+        flashcardsDue: dueCards(cards, now).length,
       });
     },
   },
@@ -130,6 +145,7 @@ export const learningRoutes: Route[] = [
       const card = cards.find((c) => c.id === id);
       if (!card) throw new HttpError(404, 'This card no longer exists.', 'NOT_FOUND');
       card.due = Date.now() + (grade === 0 ? AGAIN_MS : GRADE_DAYS[grade] * DAY_MS);
+      card.grade = grade;
       putRecord(ctx.db, DECK, user.id, DECK_ID, { cards });
       return ok({ card: { id, due: new Date(card.due).toISOString() } });
     },

@@ -1,4 +1,4 @@
-// The stand-in's fixed learning texts: sample flashcards, sample tasks and a sample marking.
+// The stand-in's fixed learning texts: sample flashcards and a sample marking.
 // They are samples and say so; the real service writes its own.
 
 export interface SampleCard {
@@ -47,11 +47,6 @@ export function intervalsOf(language: 'en' | 'fr'): Record<string, string> {
     ? { '0': '< 1 min', '1': '1 j', '2': '3 j', '3': '7 j' }
     : { '0': '< 1 min', '1': '1 day', '2': '3 days', '3': '7 days' };
 }
-
-export const SAMPLE_TASKS = [
-  { title: 'Sample task: revise quadratics', minutes: 30, done: true },
-  { title: 'Sample task: past paper question 3', minutes: 45, done: false },
-];
 
 export interface SampleFeedback {
   score: number;

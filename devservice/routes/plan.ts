@@ -103,6 +103,57 @@ function settle(plan: StoredPlan, today: string): void {
   }
 }
 
+/** The slots of a date as the plan screen shows them: the recorded day, else the weekly pattern. */
+function slotsOn(plan: StoredPlan, date: string): HistorySlot[] {
+  const recorded = plan.history[date];
+  if (recorded) return recorded;
+  const weekday = weekdayOf(date);
+  const done = plan.done[date] ?? [];
+  return (plan.week[weekday] ?? []).map((slot, i) => ({
+    ...slot,
+    topic: topicFor(slot.subject, weekday, i),
+    done: done.includes(i),
+  }));
+}
+
+export interface PlanFigures {
+  hasPlan: boolean;
+  /** Today's slots as tasks, done when ticked. */
+  tasks: { title: string; minutes: number; done: boolean }[];
+  /** Minutes of the slots ticked this week, up to today. */
+  minutesThisWeek: number;
+  /** Days in a row with a ticked slot, up to today, or up to yesterday while today has none yet. */
+  streak: number;
+}
+
+/** The home's figures, worked out from the student's own plan and ticks. */
+export function planFigures(db: Db, user: UserRow, now = Date.now()): PlanFigures {
+  const plan = getRecord<StoredPlan>(db, TIMETABLE, user.id, 'plan');
+  if (!plan) return { hasPlan: false, tasks: [], minutesThisWeek: 0, streak: 0 };
+  const today = cameroonDate(now);
+  const tasks = slotsOn(plan, today).map((slot) => ({
+    title: slot.topic ?? slot.subject,
+    minutes: slot.minutes,
+    done: slot.done,
+  }));
+  const minutesThisWeek = weekOf(today)
+    .filter((date) => date <= today)
+    .flatMap((date) => slotsOn(plan, date))
+    .reduce((sum, slot) => sum + (slot.done ? slot.minutes : 0), 0);
+  const ticked = new Set(
+    [...Object.keys(plan.done), ...Object.keys(plan.history)].filter(
+      (date) => date <= today && slotsOn(plan, date).some((slot) => slot.done),
+    ),
+  );
+  let day = ticked.has(today) ? dayMs(today) : dayMs(today) - DAY_MS;
+  let streak = 0;
+  while (ticked.has(dateText(day))) {
+    streak++;
+    day -= DAY_MS;
+  }
+  return { hasPlan: true, tasks, minutesThisWeek, streak };
+}
+
 function state(db: Db, user: UserRow) {
   const subjects = programmeSubjects(db, user);
   const plan = getRecord<StoredPlan>(db, TIMETABLE, user.id, 'plan');

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { describe, test } from 'node:test';
+import { connect } from 'node:net';
+import { describe, mock, test } from 'node:test';
 import { tokenFor, withService, type Caller } from '../testing';
-import { BYTES_PER_PAGE, PAGES_PER_FOLLOW } from './studyMaterials';
+import { BYTES_PER_PAGE, PAGES_PER_FOLLOW, TICKET_TTL_MS } from './studyMaterials';
 
 const STUDENT = 'student@kelvora.test';
 const OTHER = 'university@kelvora.test';
 const CHUNK = 1000;
+const MB20 = 20 * 1024 * 1024;
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -64,7 +66,6 @@ describe('chunked upload', () => {
       const token = await tokenFor(call, STUDENT);
       await call('POST', '/__test/study-materials', { body: { chunkBytes: CHUNK } });
       const cases = [
-        { size: 0, offsets: [] },
         { size: 999, offsets: [0] },
         { size: 2000, offsets: [0, 1000] },
         { size: 2001, offsets: [0, 1000, 2000] },
@@ -73,10 +74,6 @@ describe('chunked upload', () => {
         const bytes = fileOf(size);
         const sent = await uploadAll(s.url, call, token, bytes);
         assert.deepEqual(sent.offsets, offsets, `size ${size}`);
-        if (size === 0) {
-          assert.equal(sent.last, null);
-          continue;
-        }
         assert.equal(sent.last?.success, true);
         assert.equal(sent.last?.done, true);
         assert.equal(sent.last?.material.status, 'reading');
@@ -97,7 +94,7 @@ describe('chunked upload', () => {
         assert.equal(record?.sizeBytes, size);
         assert.equal(record?.sha256, sha(bytes), `size ${size}`);
       }
-      // The empty file made no material; the three others are listed, newest first.
+      // The three are listed, newest first.
       const list = await call('GET', '/api/study/materials', { token });
       assert.equal(list.json.materials.length, 3);
     }));
@@ -170,6 +167,84 @@ describe('chunked upload', () => {
       const teacher = await tokenFor(call, 'teacher@kelvora.test');
       assert.equal((await call('GET', '/api/study/materials', { token: teacher })).status, 403);
       assert.equal((await call('GET', '/api/study/materials')).status, 401);
+    }));
+});
+
+/** Sends a request head that promises a large body and resolves with the reply's status line. */
+function headOnly(port: number, head: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(head));
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+      if (text.includes('\r\n')) {
+        socket.destroy();
+        resolve(text.slice(0, text.indexOf('\r\n')));
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(text));
+  });
+}
+
+describe('upload tickets', () => {
+  test(
+    'a chunk whose ticket is wrong, someone else’s or missing is refused before its body is read',
+    { timeout: 20_000 },
+    () =>
+      withService(async (s, call) => {
+        const token = await tokenFor(call, STUDENT);
+        const { uploadToken } = await ticket(call, token, MB20);
+        const stranger = await tokenFor(call, OTHER);
+        const cases: [string, string][] = [
+          [token, 'x-upload-token: not-a-ticket\r\n'],
+          [token, ''],
+          [stranger, `x-upload-token: ${uploadToken}\r\n`],
+        ];
+        for (const [bearer, extra] of cases) {
+          // The 20 MB never come: only a reply that reads none of it arrives.
+          const line = await headOnly(
+            s.port,
+            'PUT /api/study/materials/upload?offset=0 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+              `Authorization: Bearer ${bearer}\r\nContent-Type: application/octet-stream\r\n${extra}` +
+              `Content-Length: ${MB20}\r\n\r\n`,
+          );
+          assert.equal(line, 'HTTP/1.1 403 Forbidden', extra);
+        }
+      }),
+  );
+
+  test('a ticket lasts an hour', () =>
+    withService(async (s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      await call('POST', '/__test/study-materials', { body: { chunkBytes: CHUNK } });
+      mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      try {
+        const bytes = fileOf(2 * CHUNK);
+        const { uploadToken } = await ticket(call, token, bytes.length);
+        mock.timers.tick(TICKET_TTL_MS - 1000);
+        assert.equal((await putChunk(s.url, token, uploadToken, '0', bytes.subarray(0, CHUNK))).status, 200);
+        mock.timers.tick(1000);
+        const late = await putChunk(s.url, token, uploadToken, String(CHUNK), bytes.subarray(CHUNK));
+        assert.equal(late.status, 403);
+        assert.equal(late.json.code, 'UPLOAD_EXPIRED');
+        assert.equal(late.json.success, false);
+      } finally {
+        mock.timers.reset();
+      }
+    }));
+
+  test('a file of 0 bytes is refused with a clear error', () =>
+    withService(async (_s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      const reply = await call('POST', '/api/study/materials', {
+        token,
+        body: { name: 'empty.pdf', mimeType: 'application/pdf', sizeBytes: 0, share: false },
+      });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.json.code, 'EMPTY_FILE');
+      assert.match(reply.json.error, /empty/);
+      assert.deepEqual((await call('GET', '/api/study/materials', { token })).json.materials, []);
     }));
 });
 

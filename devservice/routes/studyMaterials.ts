@@ -2,12 +2,24 @@
 // offsets, and the service then "reads" it a few pages per follow request.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { bodyObject, checkId, HttpError, ok, text, type Ctx, type Route, type UserRow } from '../http';
+import {
+  bodyObject,
+  checkId,
+  HttpError,
+  ok,
+  text,
+  type Ctx,
+  type RequestHead,
+  type Route,
+  type UserRow,
+} from '../http';
 import { COLLECTIONS, getRecord, listRecords, newId, putRecord } from '../stores/records';
 import { SAMPLE_TOPICS } from './learningSamples';
 
 export const DEFAULT_CHUNK_BYTES = 256 * 1024;
 export const MAX_MATERIAL_BYTES = 20 * 1024 * 1024;
+/** How long an upload ticket lasts from its create request. */
+export const TICKET_TTL_MS = 60 * 60 * 1000;
 /** Pages the stand-in reads per follow request, and bytes it counts as one page. */
 export const PAGES_PER_FOLLOW = 3;
 export const BYTES_PER_PAGE = 100_000;
@@ -36,6 +48,7 @@ interface Upload {
   parts: Buffer[];
   received: number;
   chunks: number;
+  expiresAt: number;
 }
 
 interface Control {
@@ -81,7 +94,7 @@ const publicOf = ({ id, name, status, pagesDone, pagesTotal }: StoredMaterial) =
   pagesTotal,
 });
 
-function studentOf(ctx: Ctx): UserRow {
+function studentOf(ctx: { user: UserRow | null }): UserRow {
   const user = ctx.user;
   if (!user) throw new HttpError(401, 'Please sign in again.', 'UNAUTHORIZED');
   if (user.account_role !== 'student') {
@@ -96,13 +109,24 @@ function refuse(status: number, error: string, code: string): never {
   throw new HttpError(status, error, code, { success: false });
 }
 
-function takeChunk(ctx: Ctx) {
-  const user = studentOf(ctx);
-  const token = String(ctx.req.headers['x-upload-token'] ?? '');
-  const upload = uploadsOf(ctx.db).get(token);
+/** The ticket of a chunk, checked from the head before the chunk is read, and again after. */
+function ticketOf(head: RequestHead): { token: string; upload: Upload; user: UserRow } {
+  const user = studentOf(head);
+  const token = String(head.req.headers['x-upload-token'] ?? '');
+  const held = uploadsOf(head.db);
+  const upload = held.get(token);
   if (!token || !upload || upload.userId !== user.id) {
     refuse(403, 'This upload is not known. Please start again.', 'UPLOAD_UNKNOWN');
   }
+  if (Date.now() >= upload.expiresAt) {
+    held.delete(token);
+    refuse(403, 'This upload has expired. Please start again.', 'UPLOAD_EXPIRED');
+  }
+  return { token, upload, user };
+}
+
+function takeChunk(ctx: Ctx) {
+  const { token, upload, user } = ticketOf(ctx);
   const offsetText = ctx.query.get('offset') ?? '';
   if (!/^\d{1,10}$/.test(offsetText) || Number(offsetText) !== upload.received) {
     refuse(409, `The next chunk starts at offset ${upload.received}.`, 'BAD_OFFSET');
@@ -188,12 +212,20 @@ export const studyMaterialRoutes: Route[] = [
       if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0 || size > MAX_MATERIAL_BYTES) {
         throw new HttpError(400, 'The file must be at most 20 MB.', 'BAD_FIELD', { field: 'sizeBytes' });
       }
+      if (size === 0) {
+        throw new HttpError(400, 'This file is empty. Choose a file with something in it.', 'EMPTY_FILE', {
+          field: 'sizeBytes',
+        });
+      }
       if (body.share !== undefined && typeof body.share !== 'boolean') {
         throw new HttpError(400, 'share must be true or false.', 'BAD_FIELD', { field: 'share' });
       }
       const chunkBytes = controlOf(ctx.db).chunkBytes;
       const uploadToken = randomBytes(18).toString('base64url');
-      uploadsOf(ctx.db).set(uploadToken, {
+      const held = uploadsOf(ctx.db);
+      const now = Date.now();
+      for (const [token, upload] of held) if (now >= upload.expiresAt) held.delete(token);
+      held.set(uploadToken, {
         userId: user.id,
         name,
         mimeType,
@@ -202,6 +234,7 @@ export const studyMaterialRoutes: Route[] = [
         parts: [],
         received: 0,
         chunks: 0,
+        expiresAt: now + TICKET_TTL_MS,
       });
       return ok({ uploadToken, chunkBytes });
     },
@@ -211,6 +244,8 @@ export const studyMaterialRoutes: Route[] = [
     path: '/api/study/materials/upload',
     auth: true,
     maxBody: MAX_MATERIAL_BYTES,
+    rawBody: true,
+    beforeBody: ticketOf,
     handle: takeChunk,
   },
   { method: 'POST', path: '/api/study/materials/:id', auth: true, handle: follow },

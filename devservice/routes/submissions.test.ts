@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { tokenFor, withService, type Caller } from '../testing';
-import { receivedUploads } from './submissions';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, mock, test } from 'node:test';
+import { caller, tokenFor, withService, type Caller } from '../testing';
+import { receivedUploads, UPLOAD_TTL_MS } from './submissions';
 
 const STUDENT = 'university@kelvora.test';
 const OTHER = 'student@kelvora.test';
 const PATH = '/api/past-papers/submissions';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const PDF = Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
 
 function put(url: string, bytes: Buffer, type = 'image/jpeg', extra: Record<string, string> = {}) {
   return fetch(url, {
@@ -17,20 +23,50 @@ function put(url: string, bytes: Buffer, type = 'image/jpeg', extra: Record<stri
   });
 }
 
-async function startTwo(call: Caller, token: string) {
+async function startTwo(call: Caller, token: string, type = 'image/jpeg', size = JPEG.length) {
   const reply = await call('POST', PATH, {
     token,
     body: {
       action: 'start',
       files: [
-        { name: 'page-1.jpg', type: 'image/jpeg', size: JPEG.length },
-        { name: 'page-2.jpg', type: 'image/jpeg', size: JPEG.length },
+        { name: 'page-1', type, size },
+        { name: 'page-2', type, size },
       ],
     },
   });
-  assert.equal(reply.status, 200);
+  assert.equal(reply.status, 200, reply.text);
   return reply.json as { token: string; uploads: { url: string }[] };
 }
+
+/** The stand-in as `npm start` runs it, in a process of its own, on a database file. */
+async function startProcess(dbFile: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--db', dbFile, '--port', '0'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      out += d;
+      const found = /Stand-in service on (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', () => reject(new Error(out)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const storedBytes = (s: { db: Parameters<typeof receivedUploads>[0] }) =>
+  receivedUploads(s.db).map((r) => Buffer.from(r.base64, 'base64'));
 
 const FINISH = { action: 'finish', exam: 'HND', subject: 'Accounting', year: '2023', paper: '', note: '' };
 
@@ -132,6 +168,137 @@ describe('paper submissions', () => {
       for (const change of cases) {
         const reply = await call('POST', PATH, { token, body: { ...FINISH, token: start.token, ...change } });
         assert.equal(reply.status, 400, JSON.stringify(change));
+      }
+    }));
+
+  test('every address takes one file once, whatever x-upsert says, and none once the paper is filed', () =>
+    withService(async (s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      const start = await startTwo(call, token);
+      const [first, second] = start.uploads.map((u) => u.url);
+      const other = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9, 9, 9, 9, 9]);
+      assert.equal((await put(first, JPEG)).status, 200);
+      const again = await put(first, other, 'image/jpeg', { 'x-upsert': 'true' });
+      assert.equal(again.status, 409);
+      assert.equal((await put(second, JPEG)).status, 200);
+      assert.equal(
+        (await call('POST', PATH, { token, body: { ...FINISH, token: start.token } })).status,
+        200,
+      );
+      for (const url of [first, second]) {
+        const late = await put(url, other, 'image/jpeg', { 'x-upsert': 'true' });
+        assert.equal(late.status, 409);
+        assert.equal(((await late.json()) as { code: string }).code, 'CLOSED');
+      }
+      assert.deepEqual(storedBytes(s), [JPEG, JPEG]);
+    }));
+
+  test('a file larger than announced is refused, by its length or by the bytes that came', () =>
+    withService(async (s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      const start = await startTwo(call, token, 'image/jpeg', 1);
+      const [first, second] = start.uploads.map((u) => u.url);
+      const big = Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]);
+      assert.equal((await put(first, big)).status, 413);
+      // Sent in chunks, with no length in the head.
+      const streamed = await fetch(second, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: new ReadableStream({
+          start(controller) {
+            controller.enqueue(new Uint8Array(big));
+            controller.close();
+          },
+        }),
+        duplex: 'half',
+      } as RequestInit);
+      assert.equal(streamed.status, 413);
+      assert.deepEqual(storedBytes(s), []);
+      // Up to the size announced is taken.
+      const exact = await startTwo(call, token, 'image/jpeg', JPEG.length);
+      assert.equal((await put(exact.uploads[0].url, JPEG)).status, 200);
+    }));
+
+  test('the bytes must start with the signature of the type announced', () =>
+    withService(async (_s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      const cases: [string, Buffer, number][] = [
+        ['image/jpeg', JPEG, 200],
+        ['image/jpeg', PNG, 400],
+        ['image/jpeg', PDF, 400],
+        ['image/jpeg', Buffer.from([0xff, 0xd8]), 400],
+        ['application/pdf', PDF, 200],
+        ['application/pdf', JPEG, 400],
+        ['application/pdf', Buffer.from('%PDF'), 400],
+        ['application/pdf', Buffer.from('hello, not a paper'), 400],
+      ];
+      for (const [type, bytes, status] of cases) {
+        const start = await startTwo(call, token, type, 100);
+        const reply = await put(start.uploads[0].url, bytes, type);
+        assert.equal(reply.status, status, `${type} ${bytes.subarray(0, 4).toString('hex')}`);
+      }
+    }));
+
+  test('an address expires after an hour', () =>
+    withService(async (_s, call) => {
+      const token = await tokenFor(call, STUDENT);
+      mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      try {
+        const start = await startTwo(call, token);
+        mock.timers.tick(UPLOAD_TTL_MS - 1000);
+        assert.equal((await put(start.uploads[0].url, JPEG)).status, 200);
+        mock.timers.tick(1000);
+        const late = await put(start.uploads[1].url, JPEG);
+        assert.equal(late.status, 403);
+        assert.equal(((await late.json()) as { code: string }).code, 'EXPIRED');
+      } finally {
+        mock.timers.reset();
+      }
+    }));
+
+  test('addresses handed out before a restart still work after it', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'submissions-'));
+    const dbFile = join(dir, 'service.sqlite');
+    try {
+      const before = await startProcess(dbFile);
+      const call = caller(before.url);
+      const token = await tokenFor(call, STUDENT);
+      const start = await startTwo(call, token);
+      assert.equal((await put(start.uploads[0].url, JPEG)).status, 200);
+      await before.stop();
+
+      const after = await startProcess(dbFile);
+      try {
+        const moved = (url: string) => url.replace(before.url, after.url);
+        assert.equal((await put(moved(start.uploads[1].url), JPEG)).status, 200);
+        const finish = await caller(after.url)('POST', PATH, {
+          token,
+          body: { ...FINISH, token: start.token },
+        });
+        assert.equal(finish.status, 200);
+      } finally {
+        await after.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('only university students start a submission', () =>
+    withService(async (_s, call) => {
+      const cases: [string, number][] = [
+        [STUDENT, 200],
+        ['student@kelvora.test', 403],
+        ['teacher@kelvora.test', 403],
+        ['lecturer@kelvora.test', 403],
+      ];
+      for (const [email, status] of cases) {
+        const reply = await call('POST', PATH, {
+          token: await tokenFor(call, email),
+          body: { action: 'start', files: [{ name: 'page-1.jpg', type: 'image/jpeg', size: 10 }] },
+        });
+        assert.equal(reply.status, status, email);
+        if (status === 403) assert.equal(reply.json.code, 'UNIVERSITY_ONLY');
       }
     }));
 });

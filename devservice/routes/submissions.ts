@@ -1,9 +1,21 @@
 // Past papers sent in by students: a start that hands out signed upload addresses (served here,
 // outside the bearer-token routes), the uploads themselves, a finish that files the submission,
-// and the student's list with the review status.
+// and the student's list with the review status. Each address takes one file, once, within an hour,
+// and none after the submission is filed.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ensureSchema, type Db } from '../db';
-import { bodyObject, HttpError, ok, oneOf, text, type Ctx, type Route, type UserRow } from '../http';
+import { bytesMatchType } from '../fileKinds';
+import {
+  bodyObject,
+  HttpError,
+  ok,
+  oneOf,
+  text,
+  type Ctx,
+  type RequestHead,
+  type Route,
+  type UserRow,
+} from '../http';
 import { listRecords, newId, putRecord } from '../stores/records';
 
 const SUBMISSIONS = 'paper_submissions';
@@ -12,6 +24,7 @@ const MAX_BYTES = 15_728_640;
 const TYPES = ['image/jpeg', 'application/pdf'] as const;
 const TOKEN = /^[0-9a-f]{48}$/;
 const UPLOAD_PREFIX = '/uploads/paper-submissions/';
+export const UPLOAD_TTL_MS = 60 * 60 * 1000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS paper_upload_slots (
@@ -25,22 +38,43 @@ CREATE TABLE IF NOT EXISTS paper_upload_slots (
   uploaded_at INTEGER,
   PRIMARY KEY (token, idx)
 );
+CREATE TABLE IF NOT EXISTS service_secrets (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
 `;
 
-const ready = new WeakSet<Db>();
-function db(ctx: Ctx): Db {
-  if (!ready.has(ctx.db)) {
-    ensureSchema(ctx.db, SCHEMA);
-    ready.add(ctx.db);
-  }
-  return ctx.db;
+// Columns added after the table first shipped; a database file of an earlier run gains them.
+const ADDED_COLUMNS: [string, string][] = [
+  ['expires_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['filed_at', 'INTEGER'],
+];
+
+const secrets = new WeakMap<Db, Buffer>();
+function prepare(database: Db): Db {
+  if (secrets.has(database)) return database;
+  ensureSchema(database, SCHEMA);
+  const columns = (database.prepare('PRAGMA table_info(paper_upload_slots)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  for (const [name, type] of ADDED_COLUMNS)
+    if (!columns.includes(name)) database.exec(`ALTER TABLE paper_upload_slots ADD COLUMN ${name} ${type}`);
+  // The secret lives in the database, so addresses handed out before a restart still work after it.
+  database
+    .prepare('INSERT OR IGNORE INTO service_secrets (name, value) VALUES (?, ?)')
+    .run('paper-uploads', randomBytes(32));
+  const row = database.prepare('SELECT value FROM service_secrets WHERE name = ?').get('paper-uploads') as {
+    value: Buffer;
+  };
+  secrets.set(database, row.value);
+  return database;
 }
+const db = (ctx: { db: Db }) => prepare(ctx.db);
 
-// One secret per process: addresses signed by an earlier run are refused.
-const SECRET = randomBytes(32);
-
-function signature(token: string, index: number): string {
-  return createHmac('sha256', SECRET).update(`${token}/${index}`).digest('hex');
+function signature(database: Db, token: string, index: number): string {
+  return createHmac('sha256', secrets.get(prepare(database))!)
+    .update(`${token}/${index}`)
+    .digest('hex');
 }
 
 function userOf(ctx: Ctx): UserRow {
@@ -75,14 +109,18 @@ function filesOf(body: Record<string, unknown>): FileSpec[] {
 }
 
 function start(ctx: Ctx, user: UserRow, body: Record<string, unknown>) {
+  if (user.account_role !== 'student' || user.education_category !== 'university') {
+    throw new HttpError(403, 'Only university students can send HND papers.', 'UNIVERSITY_ONLY');
+  }
   const files = filesOf(body);
   const token = randomBytes(24).toString('hex');
   const insert = db(ctx).prepare(
-    'INSERT INTO paper_upload_slots (token, idx, user_id, name, type, size) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO paper_upload_slots (token, idx, user_id, name, type, size, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  files.forEach((f, i) => insert.run(token, i, user.id, f.name, f.type, f.size));
+  const expires = Date.now() + UPLOAD_TTL_MS;
+  files.forEach((f, i) => insert.run(token, i, user.id, f.name, f.type, f.size, expires));
   const uploads = files.map((_, i) => ({
-    url: `${ctx.origin}${UPLOAD_PREFIX}${token}/${i}?sig=${signature(token, i)}`,
+    url: `${ctx.origin}${UPLOAD_PREFIX}${token}/${i}?sig=${signature(ctx.db, token, i)}`,
   }));
   return ok({ token, uploads });
 }
@@ -119,47 +157,75 @@ function finish(ctx: Ctx, user: UserRow, body: Record<string, unknown>) {
     status: 'pending',
     files: slots.length,
   });
+  db(ctx).prepare('UPDATE paper_upload_slots SET filed_at = ? WHERE token = ?').run(Date.now(), token);
   return ok({ id });
 }
 
-/** The signed address itself: no bearer token, the signature and the slot decide. */
-function upload(ctx: Ctx) {
-  const { token, index } = ctx.params;
+interface Slot {
+  token: string;
+  idx: number;
+  type: string;
+  size: number;
+}
+
+/**
+ * The signed address itself: no bearer token, the signature and the slot decide. Run from the head,
+ * so a refused upload is never read, and again with the bytes in hand.
+ */
+function openSlot(head: RequestHead): Slot {
+  const { token, index } = head.params;
   const idx = Number(index);
   if (!TOKEN.test(token ?? '') || !/^\d{1,2}$/.test(index ?? '')) {
     throw new HttpError(400, 'Invalid upload address.', 'BAD_ID');
   }
-  const given = Buffer.from(ctx.query.get('sig') ?? '', 'utf8');
-  const wanted = Buffer.from(signature(token, idx), 'utf8');
+  const given = Buffer.from(head.query.get('sig') ?? '', 'utf8');
+  const wanted = Buffer.from(signature(head.db, token, idx), 'utf8');
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
     throw new HttpError(403, 'The upload address is not valid.', 'BAD_SIGNATURE');
   }
-  const slot = db(ctx)
-    .prepare('SELECT type, size, uploaded_at FROM paper_upload_slots WHERE token = ? AND idx = ?')
-    .get(token, idx) as { type: string; size: number; uploaded_at: number | null } | undefined;
+  const slot = db(head)
+    .prepare(
+      'SELECT type, size, uploaded_at, expires_at, filed_at FROM paper_upload_slots WHERE token = ? AND idx = ?',
+    )
+    .get(token, idx) as
+    | { type: string; size: number; uploaded_at: number | null; expires_at: number; filed_at: number | null }
+    | undefined;
   if (!slot) throw new HttpError(404, 'No such upload.', 'NOT_FOUND');
-  if (String(ctx.req.headers['content-type'] ?? '') !== slot.type) {
+  if (slot.filed_at !== null) {
+    throw new HttpError(409, 'This paper was already sent; its files cannot change.', 'CLOSED');
+  }
+  // Each address takes its file once, whatever x-upsert asks.
+  if (slot.uploaded_at !== null) throw new HttpError(409, 'This file was already uploaded.', 'DUPLICATE');
+  if (Date.now() >= slot.expires_at) {
+    throw new HttpError(403, 'This upload address has expired. Please send the paper again.', 'EXPIRED');
+  }
+  if (String(head.req.headers['content-type'] ?? '') !== slot.type) {
     throw new HttpError(400, 'The file type differs from the one announced.', 'BAD_TYPE');
   }
-  if (ctx.raw.length === 0 || ctx.raw.length > MAX_BYTES) {
-    throw new HttpError(400, 'The file is empty or too large.', 'BAD_SIZE');
-  }
-  // x-upsert false: an address already used is not written again.
-  if (slot.uploaded_at !== null && ctx.req.headers['x-upsert'] !== 'true') {
-    throw new HttpError(409, 'This file was already uploaded.', 'DUPLICATE');
+  if (Number(head.req.headers['content-length'] ?? 0) > slot.size) throw tooLarge();
+  return { token, idx, type: slot.type, size: slot.size };
+}
+
+const tooLarge = () => new HttpError(413, 'The file is larger than the size announced.', 'TOO_LARGE');
+
+function upload(ctx: Ctx) {
+  const slot = openSlot(ctx);
+  if (ctx.raw.length === 0) throw new HttpError(400, 'The file is empty.', 'BAD_SIZE');
+  if (ctx.raw.length > slot.size) throw tooLarge();
+  if (!bytesMatchType(slot.type, ctx.raw)) {
+    throw new HttpError(400, 'The file is not the type announced.', 'BAD_TYPE');
   }
   db(ctx)
     .prepare('UPDATE paper_upload_slots SET bytes = ?, size = ?, uploaded_at = ? WHERE token = ? AND idx = ?')
-    .run(ctx.raw, ctx.raw.length, Date.now(), token, idx);
-  return ok({ Key: `paper-submissions/${token}/${idx}` });
+    .run(ctx.raw, ctx.raw.length, Date.now(), slot.token, slot.idx);
+  return ok({ Key: `paper-submissions/${slot.token}/${slot.idx}` });
 }
 
 /** For the browser tests: the bytes received, in the order they arrived. */
 export function receivedUploads(
   database: Db,
 ): { token: string; index: number; type: string; base64: string }[] {
-  ensureSchema(database, SCHEMA);
-  const rows = database
+  const rows = prepare(database)
     .prepare(
       'SELECT token, idx, type, bytes FROM paper_upload_slots WHERE uploaded_at IS NOT NULL ORDER BY uploaded_at, idx',
     )
@@ -200,5 +266,12 @@ export const submissionRoutes: Route[] = [
       return ok({ submissions });
     },
   },
-  { method: 'PUT', path: `${UPLOAD_PREFIX}:token/:index`, auth: false, maxBody: MAX_BYTES, handle: upload },
+  {
+    method: 'PUT',
+    path: `${UPLOAD_PREFIX}:token/:index`,
+    auth: false,
+    maxBody: MAX_BYTES,
+    rawBody: true,
+    handle: upload,
+  },
 ];
