@@ -150,7 +150,7 @@ test('handing in with 3 blank answers asks first; the result shows the misses an
   await clearServiceLog(page.request);
   await page.getByRole('button', { name: 'Hand in' }).click();
   await expect.poll(() => messages.length).toBe(1);
-  expect(messages[0]).toBe('Hand in\n\n3 question(s) have no answer yet.');
+  expect(messages[0]).toBe('Hand in\n\n3 questions have no answer yet.');
   const submits = async () =>
     (await serviceLog(page.request, `/api/study/quizzes/${id}/submit`)).filter((e) => e.method === 'POST');
   expect(await submits()).toHaveLength(0);
