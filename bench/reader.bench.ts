@@ -31,7 +31,8 @@ const SETTLE_MS = 1500;
 const PDFJS = join(__dirname, '..', 'node_modules', 'pdfjs-dist');
 
 // The bare page does only what rendering a paper needs: on the tap it asks for the paper as the
-// app does, loads pdf.js meanwhile, and draws page 1 at the width and pixel ratio of the screen.
+// app does, loads pdf.js meanwhile, and draws page 1 at the width and pixel ratio of the screen,
+// with the app's options (no eval, the package's standard fonts, a worker).
 const BARE_PAGE = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="margin:0">
@@ -47,7 +48,12 @@ document.getElementById('open').addEventListener('click', async () => {
   const bytes = new Uint8Array(await (await fetch(path + '?inline=1', { headers })).arrayBuffer());
   const pdfjs = await lib;
   pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/build/pdf.worker.min.mjs';
-  const doc = await pdfjs.getDocument({ data: bytes, standardFontDataUrl: '/pdfjs/standard_fonts/' }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    useSystemFonts: false,
+    standardFontDataUrl: '/pdfjs/standard_fonts/',
+  }).promise;
   const page = await doc.getPage(1);
   const width = document.body.clientWidth;
   const ratio = window.devicePixelRatio || 1;
@@ -153,7 +159,7 @@ async function measure(
 }
 
 async function studentWithPhysics(): Promise<string> {
-  const token = await newAccount();
+  const { token } = await newAccount();
   await call('PUT', '/api/student/programme', {
     token,
     body: {
@@ -178,7 +184,7 @@ const appRun = (bench: WebBench) =>
 
 const bareRun = (bench: WebBench) =>
   measure(bench, async (page) => {
-    const token = await newAccount();
+    const { token } = await newAccount();
     await page.goto(BARE);
     await page.evaluate((paper) => ((window as unknown as { __paper: unknown }).__paper = paper), {
       token,
@@ -193,7 +199,7 @@ export default async function readerBench(): Promise<Target[]> {
   const bare = await serveBare();
   try {
     // The stand-in prepares a paper once; neither side should pay for the first time.
-    await call('POST', `/api/past-papers/${PAPER}/retyped`, { token: await newAccount() });
+    await call('POST', `/api/past-papers/${PAPER}/retyped`, { token: (await newAccount()).token });
     await appRun(bench);
     await bareRun(bench);
     const app: Run[] = [];

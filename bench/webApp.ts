@@ -127,14 +127,14 @@ let accounts = 0;
 export async function newAccount(
   educationCategory: 'secondary' | 'university' = 'secondary',
   accountRole: 'student' | 'teacher' = 'student',
-): Promise<string> {
+): Promise<{ token: string; email: string }> {
   const email = `bench-${process.pid}-${++accounts}-${Date.now()}@kelvora.test`;
   const reply = await call('POST', '/api/auth/register', {
     body: { fullName: 'Bench run', email, password: DEMO_PASSWORD, educationCategory, accountRole },
   });
   const token = reply.headers.get('x-kelvora-session');
   if (!token) throw new Error('no session header on registration');
-  return token;
+  return { token, email };
 }
 
 /** Opens the app at `path` signed in with `token`, the way the web build keeps it. */
