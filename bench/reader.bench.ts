@@ -149,6 +149,17 @@ async function measure(
       const w = window as unknown as { __tap: number; __firstPage: number };
       return [w.__tap, w.__firstPage];
     });
+    if (process.env.KELVORA_BENCH_DETAIL) {
+      const tasks = await page.evaluate(
+        () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+      );
+      const shown = tasks
+        .filter(([at]) => at >= tapAt)
+        .map(([at, d]) => `${(at - tapAt).toFixed(0)}+${d.toFixed(0)}`);
+      console.log(
+        `  first page at ${(firstAt - tapAt).toFixed(0)} ms; long tasks (start+length): ${shown.join(' ')}`,
+      );
+    }
     return {
       firstPageMs: firstAt - tapAt,
       longestTaskMs: await longestTaskSince(page, tapAt, firstAt + SETTLE_MS),
