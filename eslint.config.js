@@ -14,4 +14,9 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Font files are assets the bundler resolves by require(), as it does images.
+    files: ['src/platform/pdfFonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(pfb|ttf)$'] }] },
+  },
 ]);

@@ -9,5 +9,7 @@ const inlined = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
+// pdf.js's standard fonts include Type 1 files, served by the web export beside the other assets.
+config.resolver.assetExts = [...config.resolver.assetExts, 'pfb'];
 
 module.exports = config;

@@ -1,7 +1,16 @@
 // The teacher home: the studio's tools, past questions, and the library of everything prepared.
 import { useFocusEffect, useRouter } from '@/platform/navigation';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { useSession } from '@/core/session';
@@ -22,7 +31,36 @@ import {
   type IconName,
 } from '@/core/ui';
 import { LECTURE_TOOLS, LESSON_TOOLS, TOOLS, type StudioToolKey } from '@/documents/exportHub';
-import { buildLibrary, type LibraryEntry, type LibraryFilter } from '@/studio/home/library';
+import { buildLibrary, libraryRowHeight, type LibraryEntry, type LibraryFilter } from '@/studio/home/library';
+import type { Theme } from '@/core/theme';
+
+const ENTRY_GAP = 10;
+
+interface EntryProps {
+  entry: LibraryEntry;
+  height: number;
+  theme: Theme;
+  onOpen: (entry: LibraryEntry) => void;
+}
+
+// One library row, drawn again only when its own entry changes.
+const Entry = memo(function Entry({ entry, height, theme, onOpen }: EntryProps) {
+  return (
+    <Card onPress={() => onOpen(entry)} style={[styles.entry, { height }]}>
+      <View style={styles.row}>
+        <Icon name={TOOLS[entry.tool].icon as IconName} size={24} color={theme.primary} />
+        <View style={styles.flex}>
+          <Text numberOfLines={1} style={[styles.small, { color: theme.muted }]}>
+            {entry.subject}
+          </Text>
+          <Text numberOfLines={2} style={[styles.bold, { color: theme.text }]}>
+            {entry.title}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
 
 export default function Teacher() {
   const theme = useTheme();
@@ -60,10 +98,35 @@ export default function Teacher() {
     lecturer
       ? router.push({ pathname: '/studio/new-lecture', params: { kind: tool } })
       : router.push({ pathname: '/studio/new', params: { tool } });
-  const openEntry = (entry: LibraryEntry) =>
-    entry.type === 'module'
-      ? router.push({ pathname: '/studio/module/[id]', params: { id: entry.id } })
-      : router.push({ pathname: '/studio/doc/[id]', params: { id: entry.id } });
+  const openEntry = useCallback(
+    (entry: LibraryEntry) =>
+      entry.type === 'module'
+        ? router.push({ pathname: '/studio/module/[id]', params: { id: entry.id } })
+        : router.push({ pathname: '/studio/doc/[id]', params: { id: entry.id } }),
+    [router],
+  );
+  // Rows of one height: the list finds any row without measuring those above it.
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = libraryRowHeight(fontScale);
+  const [headHeight, setHeadHeight] = useState(0);
+  const onHeadLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    setHeadHeight((old) => (Math.abs(old - next) < 0.5 ? old : next));
+  }, []);
+  const itemLayout = useCallback(
+    (_: ArrayLike<LibraryEntry> | null | undefined, index: number) => ({
+      length: rowHeight + ENTRY_GAP,
+      offset: headHeight + (rowHeight + ENTRY_GAP) * index,
+      index,
+    }),
+    [rowHeight, headHeight],
+  );
+  const renderEntry = useCallback(
+    ({ item }: { item: LibraryEntry }) => (
+      <Entry entry={item} height={rowHeight} theme={theme} onOpen={openEntry} />
+    ),
+    [rowHeight, theme, openEntry],
+  );
 
   let status: React.ReactNode = null;
   if (docs.data === null && docs.loading) status = <SkeletonList />;
@@ -79,7 +142,7 @@ export default function Teacher() {
     );
 
   const head = (
-    <View style={styles.head}>
+    <View style={styles.head} onLayout={onHeadLayout}>
       <View style={styles.tiles}>
         {tools.map((tool) => (
           <Pressable
@@ -146,19 +209,11 @@ export default function Teacher() {
             }}
           />
         }
-        renderItem={({ item }) => (
-          <Card onPress={() => openEntry(item)} style={styles.entry}>
-            <View style={styles.row}>
-              <Icon name={TOOLS[item.tool].icon as IconName} size={24} color={theme.primary} />
-              <View style={styles.flex}>
-                <Muted style={styles.small}>{item.subject}</Muted>
-                <Text numberOfLines={2} style={[styles.bold, { color: theme.text }]}>
-                  {item.title}
-                </Text>
-              </View>
-            </View>
-          </Card>
-        )}
+        getItemLayout={itemLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        renderItem={renderEntry}
       />
     </View>
   );
@@ -183,7 +238,7 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
-  bold: { fontSize: 16, fontWeight: '700' },
+  bold: { fontSize: 16, lineHeight: 21, fontWeight: '700' },
   small: { fontSize: 12, lineHeight: 16 },
-  entry: { marginBottom: 10 },
+  entry: { marginBottom: ENTRY_GAP, justifyContent: 'center', overflow: 'hidden' },
 });

@@ -6,7 +6,13 @@ test('the phone view opens the file at the page, fitted to the width, not cached
   const onPageChanged = jest.fn();
   const onError = jest.fn();
   const view = render(
-    <PdfView uri="file:///cache/reading-1.pdf" page={4} onPageChanged={onPageChanged} onError={onError} />,
+    <PdfView
+      uri="file:///cache/reading-1.pdf"
+      page={4}
+      label="Paper pages"
+      onPageChanged={onPageChanged}
+      onError={onError}
+    />,
   );
   const props = view.UNSAFE_getByType(Pdf as never).props;
   expect(props).toMatchObject({

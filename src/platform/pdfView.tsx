@@ -9,6 +9,8 @@ export interface PdfViewProps {
   /** Each page the reader scrolls to, with the page count. */
   onPageChanged: (page: number, pages: number) => void;
   onError: (error: unknown) => void;
+  /** The name of the pages' scroll area for screen readers (the browser's view; the phone's names its own). */
+  label: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -32,3 +34,6 @@ export function PdfView({ uri, page, onPageChanged, onError, style }: PdfViewPro
 }
 
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
+
+/** The phone's view needs nothing loaded ahead. */
+export function preparePdfView(): void {}

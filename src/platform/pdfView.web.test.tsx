@@ -1,4 +1,4 @@
-import { pageAt } from './pdfView.web';
+import { backingSize, clampZoom, pageAt, scrollForZoom } from './pdfView.web';
 
 test('the browser view reports the page whose top is at or above the middle', () => {
   const tops = [0, 1000, 2000, 3000];
@@ -6,4 +6,40 @@ test('the browser view reports the page whose top is at or above the middle', ()
   expect(pageAt(tops, 600, 800)).toBe(2);
   expect(pageAt(tops, 2000, 800)).toBe(3);
   expect(pageAt(tops, 9000, 800)).toBe(4);
+});
+
+describe('zoom', () => {
+  test.each<[number, number]>([
+    [0.5, 1],
+    [1, 1],
+    [2.25, 2.25],
+    [3, 3],
+    [7, 3],
+    [Number.NaN, 1],
+  ])('a zoom of %p is held to %p', (asked, held) => {
+    expect(clampZoom(asked)).toBe(held);
+  });
+
+  test.each<[number, number, number, number, number]>([
+    // scroll, focus, from, to: the point under the focus stays under it
+    [0, 0, 1, 2, 0],
+    [0, 100, 1, 2, 100],
+    [500, 200, 1, 3, 1900],
+    [1900, 200, 3, 1, 500],
+    [10, 300, 2, 1, 0],
+  ])(
+    'scrolled %p with the focus at %p, from %p× to %p×, scrolls to %p',
+    (scroll, focus, from, to, expected) => {
+      expect(scrollForZoom(scroll, focus, from, to)).toBeCloseTo(expected);
+    },
+  );
+
+  test.each<[number, number, number]>([
+    [390, 2, 780],
+    [390 * 3, 2, 2340],
+    [360.6, 3, 1081],
+    [0.1, 1, 1],
+  ])('%p CSS pixels at a pixel ratio of %p take %p device pixels', (css, ratio, device) => {
+    expect(backingSize(css, ratio)).toBe(device);
+  });
 });

@@ -1,34 +1,30 @@
-// The browser's PDF view, drawn with pdf.js: every page on a canvas fitted to the view's
-// width, one below the other, with the page reached reported as the reader scrolls.
+// The browser's PDF view, drawn with pdf.js: every page fitted to the view's width, one below the
+// other, drawn at the screen's pixel ratio and drawn again, sharp, after a zoom (pinch or
+// ctrl + wheel, up to 3×). Each page carries pdf.js's text layer, so a screen reader reads it.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
+
+import { closeDocument, loadPdfEngine, onPdfWorkerFailure, workerFree } from './pdfEngine.web';
 
 export interface PdfViewProps {
   uri: string;
   page: number;
   onPageChanged: (page: number, pages: number) => void;
   onError: (error: unknown) => void;
+  /** The name of the pages' scroll area for screen readers. */
+  label: string;
   style?: StyleProp<ViewStyle>;
 }
 
 const GAP = 8;
+export const MAX_ZOOM = 3;
+/** Pages are drawn again once the zoom has been still this long. */
+const REDRAW_DELAY_MS = 150;
 
-type PdfJs = typeof import('pdfjs-dist');
-
-let loading: Promise<PdfJs> | null = null;
-
-/** pdf.js and its worker code, loaded once when the first paper opens; the worker runs in this page. */
-function loadPdfJs(): Promise<PdfJs> {
-  if (!loading) {
-    loading = (async () => {
-      // The worker module registers itself on globalThis, so pdf.js parses here, not in a worker file.
-      // @ts-expect-error the worker module ships without types; only its side effect is wanted
-      await import('pdfjs-dist/build/pdf.worker.mjs');
-      return import('pdfjs-dist');
-    })();
-    loading.catch(() => (loading = null));
-  }
-  return loading;
+/** Starts loading pdf.js and its worker, so that both are there when the file is. */
+export function preparePdfView(): void {
+  loadPdfEngine().catch(() => undefined);
 }
 
 /** The page whose top lies at or above the middle of the view. */
@@ -39,7 +35,65 @@ export function pageAt(tops: readonly number[], scrollTop: number, height: numbe
   return page;
 }
 
-export function PdfView({ uri, page, onPageChanged, onError, style }: PdfViewProps) {
+export function clampZoom(zoom: number): number {
+  return Number.isFinite(zoom) ? Math.min(MAX_ZOOM, Math.max(1, zoom)) : 1;
+}
+
+/** The scroll offset that keeps the point `focus` px from the view's edge in place through a zoom. */
+export function scrollForZoom(scroll: number, focus: number, from: number, to: number): number {
+  return Math.max(0, ((scroll + focus) * to) / from - focus);
+}
+
+/** A canvas's size in device pixels for a size in CSS pixels. */
+export function backingSize(css: number, ratio: number): number {
+  return Math.max(1, Math.floor(css * ratio));
+}
+
+// The text layer's rules (as pdf.js's viewer has them): transparent text over the drawing, each
+// run placed and scaled by pdf.js, sized by the page's --total-scale-factor.
+const TEXT_LAYER_CSS = `
+.kv-pdf-text{position:absolute;inset:0;overflow:clip;line-height:1;text-align:initial;
+-webkit-text-size-adjust:none;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:1}
+.kv-pdf-text :is(span,br){color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0% 0%}
+.kv-pdf-text span.markedContent{top:0;height:0}
+.kv-pdf-text ::selection{background:rgba(0,0,255,0.25)}
+.kv-pdf-text br::selection{background:transparent}`;
+
+function addTextLayerStyle(): void {
+  if (document.getElementById('kv-pdf-text-style')) return;
+  const style = document.createElement('style');
+  style.id = 'kv-pdf-text-style';
+  style.textContent = TEXT_LAYER_CSS;
+  document.head.append(style);
+}
+
+interface Sheet {
+  n: number;
+  page: PDFPageProxy;
+  /** The scale that fits the page to the view's width. */
+  fit: number;
+  width: number;
+  height: number;
+  box: HTMLDivElement;
+  canvas: HTMLCanvasElement;
+  /** The CSS scale the canvas was drawn at; 0 before the first drawing. */
+  drawn: number;
+  task: RenderTask | null;
+  near: boolean;
+  text: boolean;
+}
+
+function blankCanvas(n: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.dataset.page = String(n);
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
+  return canvas;
+}
+
+export function PdfView({ uri, page, onPageChanged, onError, label, style }: PdfViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const [busy, setBusy] = useState(true);
   const events = useRef({ onPageChanged, onError });
@@ -53,72 +107,263 @@ export function PdfView({ uri, page, onPageChanged, onError, style }: PdfViewPro
     if (!host) return;
     let live = true;
     let task: { destroy: () => Promise<void> } | null = null;
-    let shown = 0;
-    let listener: (() => void) | null = null;
+    const cleanups: (() => void)[] = [];
     const hash = uri.indexOf('#');
     const address = hash < 0 ? uri : uri.slice(0, hash);
     setBusy(true);
+    const fail = (error: unknown) => {
+      if (!live) return;
+      live = false;
+      setBusy(false);
+      events.current.onError(error);
+    };
+    cleanups.push(onPdfWorkerFailure(fail));
+
     (async () => {
-      const pdfjs = await loadPdfJs();
-      const loadingTask = pdfjs.getDocument({ url: address, isEvalSupported: false, enableXfa: false });
+      const { pdfjs, fonts } = await loadPdfEngine();
+      await workerFree();
+      if (!live) return;
+      const loadingTask = pdfjs.getDocument({
+        url: address,
+        isEvalSupported: false,
+        enableXfa: false,
+        // Standard fonts come from the package's data, not from whatever the machine has.
+        useSystemFonts: false,
+        StandardFontDataFactory: fonts.StandardFontFiles,
+      });
       task = loadingTask;
       const doc = await loadingTask.promise;
       if (!live) return;
+      const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
+      if (!live) return;
+      addTextLayerStyle();
       const width = Math.max(1, host.clientWidth);
       const ratio = window.devicePixelRatio || 1;
-      const canvases: HTMLCanvasElement[] = [];
-      const pages = [];
-      for (let n = 1; n <= doc.numPages; n++) {
-        const p = await doc.getPage(n);
-        const viewport = p.getViewport({ scale: width / p.getViewport({ scale: 1 }).width });
-        const canvas = document.createElement('canvas');
-        canvas.dataset.page = String(n);
-        canvas.width = Math.floor(viewport.width * ratio);
-        canvas.height = Math.floor(viewport.height * ratio);
-        canvas.style.cssText = `display:block;width:${viewport.width}px;height:${viewport.height}px;margin-bottom:${GAP}px;background:#fff`;
-        pages.push({ p, viewport });
-        canvases.push(canvas);
-      }
-      if (!live) return;
-      host.replaceChildren(...canvases);
-      const tops = canvases.map((c) => c.offsetTop - host.offsetTop);
+      let zoom = 1;
+      const sheets: Sheet[] = pages.map((p, i) => {
+        const unit = p.getViewport({ scale: 1 });
+        const sheet: Sheet = {
+          n: i + 1,
+          page: p,
+          fit: width / unit.width,
+          width: unit.width,
+          height: unit.height,
+          box: document.createElement('div'),
+          canvas: blankCanvas(i + 1),
+          drawn: 0,
+          task: null,
+          near: false,
+          text: false,
+        };
+        sheet.box.dataset.sheet = String(i + 1);
+        sheet.box.style.cssText = `position:relative;margin:0 0 ${GAP}px 0;background:#fff;overflow:hidden`;
+        sheet.box.append(sheet.canvas);
+        return sheet;
+      });
+      const layout = () => {
+        for (const s of sheets) {
+          const scale = s.fit * zoom;
+          s.box.style.width = `${s.width * scale}px`;
+          s.box.style.height = `${s.height * scale}px`;
+          s.box.style.setProperty('--total-scale-factor', String(scale));
+        }
+      };
+      layout();
+      host.replaceChildren(...sheets.map((s) => s.box));
+
       const first = Math.min(Math.max(1, start.current), doc.numPages);
-      host.scrollTop = tops[first - 1];
-      shown = first;
+      let shown = first;
+      host.scrollTop = sheets[first - 1].box.offsetTop;
       events.current.onPageChanged(first, doc.numPages);
+
+      const draw = async (s: Sheet) => {
+        const scale = s.fit * zoom;
+        const viewport = s.page.getViewport({ scale });
+        const canvas = blankCanvas(s.n);
+        canvas.width = backingSize(viewport.width, ratio);
+        canvas.height = backingSize(viewport.height, ratio);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        const sx = canvas.width / viewport.width;
+        const sy = canvas.height / viewport.height;
+        s.task = s.page.render({ canvas, canvasContext: context, viewport, transform: [sx, 0, 0, sy, 0, 0] });
+        try {
+          await s.task.promise;
+        } catch (error) {
+          if (error instanceof pdfjs.RenderingCancelledException) return;
+          throw error;
+        } finally {
+          s.task = null;
+        }
+        if (!live) return;
+        // The new drawing replaces the old only when done, so a redraw never blanks the page.
+        s.box.replaceChild(canvas, s.canvas);
+        s.canvas = canvas;
+        s.drawn = scale;
+      };
+
+      const addText = async (s: Sheet) => {
+        s.text = true;
+        const layer = document.createElement('div');
+        layer.className = 'kv-pdf-text';
+        s.box.append(layer);
+        const text = new pdfjs.TextLayer({
+          textContentSource: s.page.streamTextContent(),
+          container: layer,
+          viewport: s.page.getViewport({ scale: s.fit }),
+        });
+        await text.render();
+      };
+
+      // One drawing at a time: the page in view first, then the others near the view; none while
+      // a zoom is still moving.
+      let drawing = false;
+      let redraw: ReturnType<typeof setTimeout> | null = null;
+      const wanted = () => {
+        const scale = (s: Sheet) => s.fit * zoom;
+        const stale = sheets.filter((s) => (s.near || s.drawn === 0) && Math.abs(s.drawn - scale(s)) > 1e-6);
+        stale.sort(
+          (a, b) => Math.abs(a.n - shown) - Math.abs(b.n - shown) || Number(b.near) - Number(a.near),
+        );
+        return stale[0] ?? null;
+      };
+      const pump = async () => {
+        if (drawing) return;
+        drawing = true;
+        try {
+          for (let next = wanted(); next && live && !redraw; next = wanted()) {
+            await draw(next);
+            if (!live) return;
+            if (next.n === first) setBusy(false);
+          }
+          // Text for every page once the drawings are done: a screen reader can read ahead.
+          for (const s of sheets) if (live && !redraw && !s.text) await addText(s);
+        } finally {
+          drawing = false;
+        }
+      };
+      const schedule = () => void pump().catch(fail);
+
+      const near = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const s = sheets[Number((entry.target as HTMLElement).dataset.sheet) - 1];
+            if (s) s.near = entry.isIntersecting;
+          }
+          schedule();
+        },
+        { root: host, rootMargin: '50% 0px' },
+      );
+      for (const s of sheets) near.observe(s.box);
+      cleanups.push(() => near.disconnect());
+
       const onScroll = () => {
-        const now = pageAt(tops, host.scrollTop, host.clientHeight);
+        const now = pageAt(
+          sheets.map((s) => s.box.offsetTop),
+          host.scrollTop,
+          host.clientHeight,
+        );
         if (now !== shown) {
           shown = now;
           events.current.onPageChanged(now, doc.numPages);
         }
       };
       host.addEventListener('scroll', onScroll, { passive: true });
-      listener = () => host.removeEventListener('scroll', onScroll);
-      for (let i = 0; i < pages.length && live; i++) {
-        const context = canvases[i].getContext('2d');
-        if (!context) throw new Error('no canvas');
-        context.setTransform(ratio, 0, 0, ratio, 0, 0);
-        await pages[i].p.render({ canvas: canvases[i], canvasContext: context, viewport: pages[i].viewport })
-          .promise;
-        if (i === 0 && live) setBusy(false);
-      }
-    })().catch((error: unknown) => {
-      if (!live) return;
-      setBusy(false);
-      events.current.onError(error);
-    });
+      cleanups.push(() => host.removeEventListener('scroll', onScroll));
+
+      const zoomTo = (next: number, focusX: number, focusY: number) => {
+        const to = clampZoom(next);
+        if (Math.abs(to - zoom) < 1e-3) return;
+        const left = scrollForZoom(host.scrollLeft, focusX, zoom, to);
+        const top = scrollForZoom(host.scrollTop, focusY, zoom, to);
+        zoom = to;
+        host.dataset.zoom = String(zoom);
+        for (const s of sheets) s.task?.cancel();
+        layout();
+        host.scrollLeft = left;
+        host.scrollTop = top;
+        if (redraw) clearTimeout(redraw);
+        redraw = setTimeout(() => {
+          redraw = null;
+          schedule();
+        }, REDRAW_DELAY_MS);
+      };
+      cleanups.push(() => {
+        if (redraw) clearTimeout(redraw);
+      });
+
+      // Trackpad pinches and ctrl + wheel arrive as wheel events with ctrlKey set.
+      const onWheel = (event: WheelEvent) => {
+        if (!event.ctrlKey) return;
+        event.preventDefault();
+        const rect = host.getBoundingClientRect();
+        zoomTo(zoom * Math.exp(-event.deltaY / 300), event.clientX - rect.left, event.clientY - rect.top);
+      };
+      host.addEventListener('wheel', onWheel, { passive: false });
+      cleanups.push(() => host.removeEventListener('wheel', onWheel));
+
+      // Two fingers on the pages zoom them; the browser's own pinch zoom is off for this area.
+      const touches = new Map<number, { x: number; y: number }>();
+      let pinch: { distance: number; zoom: number } | null = null;
+      const spread = () => {
+        const [a, b] = [...touches.values()];
+        return { distance: Math.hypot(a.x - b.x, a.y - b.y), x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      };
+      const onDown = (event: PointerEvent) => {
+        if (event.pointerType !== 'touch') return;
+        touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (touches.size === 2) pinch = { distance: Math.max(1, spread().distance), zoom };
+      };
+      const onMove = (event: PointerEvent) => {
+        if (!touches.has(event.pointerId)) return;
+        touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (!pinch || touches.size !== 2) return;
+        const now = spread();
+        const rect = host.getBoundingClientRect();
+        zoomTo((pinch.zoom * now.distance) / pinch.distance, now.x - rect.left, now.y - rect.top);
+      };
+      const onUp = (event: PointerEvent) => {
+        touches.delete(event.pointerId);
+        if (touches.size < 2) pinch = null;
+      };
+      host.addEventListener('pointerdown', onDown);
+      host.addEventListener('pointermove', onMove);
+      host.addEventListener('pointerup', onUp);
+      host.addEventListener('pointercancel', onUp);
+      cleanups.push(() => {
+        host.removeEventListener('pointerdown', onDown);
+        host.removeEventListener('pointermove', onMove);
+        host.removeEventListener('pointerup', onUp);
+        host.removeEventListener('pointercancel', onUp);
+      });
+
+      schedule();
+    })().catch(fail);
+
     return () => {
       live = false;
-      listener?.();
-      void task?.destroy();
+      for (const cleanup of cleanups) cleanup();
+      if (task) closeDocument(task);
       host.replaceChildren();
     };
   }, [uri]);
 
   return (
     <View style={[styles.view, style]}>
-      <div ref={box} data-testid="pdf-view" style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
+      <div
+        ref={box}
+        data-testid="pdf-view"
+        role="region"
+        aria-label={label}
+        tabIndex={0}
+        style={{
+          flex: 1,
+          overflow: 'auto',
+          height: '100%',
+          position: 'relative',
+          touchAction: 'pan-x pan-y',
+        }}
+      />
       {busy ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator size="large" />

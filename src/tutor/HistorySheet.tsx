@@ -1,8 +1,10 @@
-// The saved chats of one mode: a tap reopens one, a long press asks to delete it.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The saved chats of one mode: a tap reopens one, a long press asks to delete it. A thousand chats
+// stay quick: the list draws only the rows near the screen, each of one known height.
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { useTheme } from '@/core/theme';
+import { useTheme, type Theme } from '@/core/theme';
 import { BottomSheet, Muted, tap } from '@/core/ui';
 
 import { historyDate, type ChatSummary } from './chatRecords';
@@ -16,9 +18,67 @@ export interface HistorySheetProps {
   onDelete: (chat: ChatSummary) => void;
 }
 
+const TITLE_LINE = 21;
+const DATE_LINE = 16;
+const PADDING = 12;
+const GAP = 2;
+
+/** One row's height: its two single lines at the user's text size, with the padding. */
+export function historyRowHeight(fontScale: number): number {
+  return Math.ceil(2 * PADDING + GAP + (TITLE_LINE + DATE_LINE) * Math.max(1, fontScale));
+}
+
+interface RowProps {
+  chat: ChatSummary;
+  height: number;
+  date: string;
+  theme: Theme;
+  onOpen: (chat: ChatSummary) => void;
+  onDelete: (chat: ChatSummary) => void;
+}
+
+const HistoryRow = memo(function HistoryRow({ chat, height, date, theme, onOpen, onDelete }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chat.title}
+      onPress={() => {
+        tap();
+        onOpen(chat);
+      }}
+      onLongPress={() => onDelete(chat)}
+      style={({ pressed }) => [styles.row, { height, borderColor: theme.border, opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+        {chat.title}
+      </Text>
+      <Text numberOfLines={1} style={[styles.date, { color: theme.muted }]}>
+        {date}
+      </Text>
+    </Pressable>
+  );
+});
+
 export function HistorySheet({ visible, chats, onClose, onOpen, onDelete }: HistorySheetProps) {
   const theme = useTheme();
   const { t, language } = useI18n();
+  const { fontScale } = useWindowDimensions();
+  const height = historyRowHeight(fontScale);
+  // The rows keep one pair of handlers, so a new render of the screen redraws none of them.
+  const handlers = useRef({ onOpen, onDelete });
+  useEffect(() => {
+    handlers.current = { onOpen, onDelete };
+  });
+  const open = useCallback((chat: ChatSummary) => handlers.current.onOpen(chat), []);
+  const remove = useCallback((chat: ChatSummary) => handlers.current.onDelete(chat), []);
+  const layout = useCallback(
+    (_: ArrayLike<ChatSummary> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
+  );
   return (
     <BottomSheet visible={visible} onClose={onClose} title={t.history}>
       {chats === null ? (
@@ -26,29 +86,26 @@ export function HistorySheet({ visible, chats, onClose, onOpen, onDelete }: Hist
       ) : chats.length === 0 ? (
         <Muted style={styles.note}>{t.noHistory}</Muted>
       ) : (
-        <ScrollView style={styles.list}>
-          {chats.map((chat) => (
-            <Pressable
-              key={chat.id}
-              accessibilityRole="button"
-              accessibilityLabel={chat.title}
-              onPress={() => {
-                tap();
-                onOpen(chat);
-              }}
-              onLongPress={() => onDelete(chat)}
-              style={({ pressed }) => [styles.row, { borderColor: theme.border, opacity: pressed ? 0.6 : 1 }]}
-            >
-              <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                {chat.title}
-              </Text>
-              <Text style={[styles.date, { color: theme.muted }]}>
-                {historyDate(chat.updatedAt, language)}
-              </Text>
-            </Pressable>
-          ))}
-          <View style={styles.end} />
-        </ScrollView>
+        <FlatList
+          style={styles.list}
+          data={chats}
+          keyExtractor={(chat) => chat.id}
+          getItemLayout={layout}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          renderItem={({ item }) => (
+            <HistoryRow
+              chat={item}
+              height={height}
+              date={historyDate(item.updatedAt, language)}
+              theme={theme}
+              onOpen={open}
+              onDelete={remove}
+            />
+          )}
+          ListFooterComponent={<View style={styles.end} />}
+        />
       )}
     </BottomSheet>
   );
@@ -57,8 +114,14 @@ export function HistorySheet({ visible, chats, onClose, onOpen, onDelete }: Hist
 const styles = StyleSheet.create({
   note: { paddingVertical: 16 },
   list: { flexGrow: 0 },
-  row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, gap: 2 },
-  title: { fontSize: 16, fontWeight: '600' },
-  date: { fontSize: 12 },
+  row: {
+    paddingVertical: PADDING,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: GAP,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '600' },
+  date: { fontSize: 12, lineHeight: DATE_LINE },
   end: { height: 8 },
 });

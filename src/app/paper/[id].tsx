@@ -9,7 +9,7 @@ import { ErrorState, Header, IconButton, Muted, SCREEN_PADDING } from '@/core/ui
 import { showMessage } from '@/platform/alert';
 import { deleteCacheFile } from '@/platform/files';
 import { useLocalSearchParams } from '@/platform/navigation';
-import { PdfView } from '@/platform/pdfView';
+import { PdfView, preparePdfView } from '@/platform/pdfView';
 import { shareFile } from '@/platform/share';
 import {
   downloadName,
@@ -42,6 +42,9 @@ export default function PaperViewer() {
   const key = `${id}:${attempt}`;
   const copy = opened.key === key ? (opened.copy ?? null) : null;
   const failure = opened.key === key && 'failure' in opened ? opened.failure : null;
+
+  // The browser's view loads its PDF code while the paper is fetched, not after.
+  useEffect(() => preparePdfView(), []);
 
   // One opening at a time: a left or retried one shows nothing and keeps no reading copy.
   useEffect(() => {
@@ -123,7 +126,13 @@ export default function PaperViewer() {
   } else {
     body = (
       <View style={styles.reader}>
-        <PdfView uri={copy} page={first} onPageChanged={onPageChanged} onError={onViewError} />
+        <PdfView
+          uri={copy}
+          page={first}
+          label={t.paperPages}
+          onPageChanged={onPageChanged}
+          onError={onViewError}
+        />
         {position.pages > 0 ? (
           <View pointerEvents="none" style={[styles.badgeWrap, { bottom: insets.bottom + 16 }]}>
             <Text style={styles.badge}>{`${position.page} / ${position.pages}`}</Text>

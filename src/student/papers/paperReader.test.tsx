@@ -34,7 +34,11 @@ jest.mock('../../platform/navigation', () => ({
   useRouter: () => require('../../core/account/screenTesting').fakeRouter,
 }));
 const mockPdfView = jest.fn((_props: unknown) => null);
-jest.mock('../../platform/pdfView', () => ({ PdfView: (props: unknown) => mockPdfView(props) }));
+const mockPrepare = jest.fn();
+jest.mock('../../platform/pdfView', () => ({
+  PdfView: (props: unknown) => mockPdfView(props),
+  preparePdfView: () => mockPrepare(),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -186,6 +190,17 @@ describe('the reader', () => {
     expect(requests('GET', '/api/past-papers/p1/retyped?inline=1')).toHaveLength(0);
     expect(written).not.toHaveBeenCalled();
     expect(mockPdfView).not.toHaveBeenCalled();
+  });
+
+  test('loads the PDF code while the paper is still being prepared, and names the pages', async () => {
+    const slow = held();
+    serve({ ...ready, 'POST /api/past-papers/p1/retyped': () => slow.reply });
+    await renderScreen(<PaperViewer />, { signedIn: true });
+    expect(mockPrepare).toHaveBeenCalledTimes(1);
+    expect(mockPdfView).not.toHaveBeenCalled();
+    slow.release();
+    await flush();
+    expect(pdf()).toMatchObject({ label: en.paperPages });
   });
 
   test('a copy written after the screen was left, or by a retried opening, is deleted', async () => {

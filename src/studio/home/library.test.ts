@@ -1,4 +1,4 @@
-import { buildLibrary } from './library';
+import { buildLibrary, libraryRowHeight } from './library';
 
 const mod = (id: string, updatedAt: string) => ({
   id,
@@ -56,4 +56,13 @@ describe('buildLibrary', () => {
     };
     expect(buildLibrary({ modules: [{ id: 'm' }] }, odd, 'all', false)).toEqual([]);
   });
+});
+
+test.each<[number, number]>([
+  [1, 92],
+  [0.85, 92],
+  [1.3, 110],
+  [2, 150],
+])('a library row at a text size of %p is %p high, its lines whole', (scale, height) => {
+  expect(libraryRowHeight(scale)).toBe(height);
 });

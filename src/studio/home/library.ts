@@ -72,3 +72,8 @@ export function buildLibrary(
     )
     .map(({ entry }) => entry);
 }
+
+/** A library row's height: a card's padding and border around a subject line and two title lines. */
+export function libraryRowHeight(fontScale: number): number {
+  return Math.ceil(2 * 17 + (16 + 2 * 21) * Math.max(1, fontScale));
+}

@@ -1,0 +1,33 @@
+// pdf.js's standard font data, shipped by the web export as files of the bundle (the bundler
+// gives each its address), so a paper that names Helvetica or Times without embedding it draws
+// with the package's own metrics and glyphs, the same on every machine, with no network.
+
+/** The file pdf.js asks for, by name, and where the web export serves it. */
+export const STANDARD_FONTS: Readonly<Record<string, string>> = {
+  'FoxitDingbats.pfb': require('pdfjs-dist/standard_fonts/FoxitDingbats.pfb') as string,
+  'FoxitFixed.pfb': require('pdfjs-dist/standard_fonts/FoxitFixed.pfb') as string,
+  'FoxitFixedBold.pfb': require('pdfjs-dist/standard_fonts/FoxitFixedBold.pfb') as string,
+  'FoxitFixedBoldItalic.pfb': require('pdfjs-dist/standard_fonts/FoxitFixedBoldItalic.pfb') as string,
+  'FoxitFixedItalic.pfb': require('pdfjs-dist/standard_fonts/FoxitFixedItalic.pfb') as string,
+  'FoxitSerif.pfb': require('pdfjs-dist/standard_fonts/FoxitSerif.pfb') as string,
+  'FoxitSerifBold.pfb': require('pdfjs-dist/standard_fonts/FoxitSerifBold.pfb') as string,
+  'FoxitSerifBoldItalic.pfb': require('pdfjs-dist/standard_fonts/FoxitSerifBoldItalic.pfb') as string,
+  'FoxitSerifItalic.pfb': require('pdfjs-dist/standard_fonts/FoxitSerifItalic.pfb') as string,
+  'FoxitSymbol.pfb': require('pdfjs-dist/standard_fonts/FoxitSymbol.pfb') as string,
+  'LiberationSans-Bold.ttf': require('pdfjs-dist/standard_fonts/LiberationSans-Bold.ttf') as string,
+  'LiberationSans-BoldItalic.ttf':
+    require('pdfjs-dist/standard_fonts/LiberationSans-BoldItalic.ttf') as string,
+  'LiberationSans-Italic.ttf': require('pdfjs-dist/standard_fonts/LiberationSans-Italic.ttf') as string,
+  'LiberationSans-Regular.ttf': require('pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf') as string,
+};
+
+/** What pdf.js calls for a standard font: the file's bytes, from the export's copy. */
+export class StandardFontFiles {
+  async fetch({ filename }: { filename: string }): Promise<Uint8Array> {
+    const url = STANDARD_FONTS[filename];
+    if (!url) throw new Error(`No standard font file ${filename}`);
+    const reply = await fetch(url);
+    if (!reply.ok) throw new Error(`Standard font ${filename}: ${reply.status}`);
+    return new Uint8Array(await reply.arrayBuffer());
+  }
+}
