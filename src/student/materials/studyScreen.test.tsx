@@ -21,7 +21,11 @@ jest.mock('@/core/session', () => ({ useSession: () => mockSession }));
 const mockFile: { bytes: Uint8Array; picked: unknown } = { bytes: new Uint8Array(0), picked: null };
 jest.mock('@/platform/documentPicker', () => ({
   pickDocument: async () => mockFile.picked,
-  readDocumentBytes: async () => mockFile.bytes,
+  openDocument: async () => ({
+    size: mockFile.bytes.length,
+    read: async (offset: number, length: number) => mockFile.bytes.slice(offset, offset + length),
+    close: () => undefined,
+  }),
 }));
 
 const M = (id: string, status = 'ready', extra: Record<string, unknown> = {}) => ({
