@@ -16,4 +16,6 @@ export { Skeleton, SkeletonList } from './Skeleton';
 export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
 export { useConfirmDelete } from './confirmDelete';
 export { tap } from './tap';
+export { ProgressBar } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
 export { Muted, SectionTitle } from './text';

@@ -5,6 +5,7 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Button, Card, Chip, ChipRow, ErrorBanner, Field, Icon, Muted } from '@/core/ui';
 import { cameraAllowed, pickPdfFiles, savePageJpeg, takePagePhotos } from '@/platform/paperFiles';
+import { UploadProgress } from '../uploads/UploadProgress';
 import {
   addFiles,
   MAX_FILES,
@@ -44,6 +45,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
   const [busy, setBusy] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
+  const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
   const running = busy !== null;
 
   const add = (held: PaperFile[], added: PaperFile[]) => {
@@ -96,7 +98,11 @@ export function SendPaper({ specialty }: { specialty: string }) {
         files,
         { subject, year, paper, note },
         (i, n) => setBusy(`${t.sendPaperUploading} ${i}/${n}`),
-        () => setBusy(t.sendPaperSaving),
+        () => {
+          setProgress(null);
+          setBusy(t.sendPaperSaving);
+        },
+        (bytes, total) => setProgress({ sent: bytes, total }),
       );
       setFiles([]);
       setYear(null);
@@ -108,6 +114,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
     } catch (error) {
       setMessage(error instanceof UploadFailed ? `${t.sendPaperFailed} (${error.status})` : errorText(error));
     } finally {
+      setProgress(null);
       setBusy(null);
     }
   };
@@ -204,6 +211,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
             }}
           />
           {message ? <ErrorBanner message={message} /> : null}
+          {progress ? <UploadProgress sent={progress.sent} total={progress.total} /> : null}
           <Button icon="send" title={busy ?? t.sendPaperSend} busy={running} onPress={() => void send()} />
           <Button
             kind="secondary"
