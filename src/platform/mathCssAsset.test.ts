@@ -14,11 +14,8 @@ jest.mock('expo-asset', () => ({
   },
 }));
 jest.mock('expo-file-system', () => ({
-  File: class {
-    constructor(readonly uri: string) {}
-    async text() {
-      return `text of ${this.uri}`;
-    }
+  File: function MockFile(this: { text: () => Promise<string> }, mockUri: string) {
+    this.text = async () => `text of ${mockUri}`;
   },
 }));
 
