@@ -100,6 +100,10 @@ export default async function bench(): Promise<Target[]> {
     console.log(
       `20 MB in ${FILE_BYTES / CHUNK_BYTES} chunks: ${figures.uploadMs} ms; one plain PUT: ${figures.plainPutMs} ms`,
     );
+    // The floor that strictly sequential chunks set, whatever the upload code does.
+    console.log(
+      `the same chunks from memory by a bare loop: ${figures.bareChunksMs} ms (${(figures.bareChunksMs / figures.plainPutMs).toFixed(2)}x the plain PUT)`,
+    );
     return [
       {
         name: 'memory held by the upload code, 20 MB file',

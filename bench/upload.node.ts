@@ -56,6 +56,33 @@ async function plainPut(token: string, bytes: Uint8Array): Promise<number> {
   return ms;
 }
 
+/** The same chunks from memory, by a bare loop: what the requests alone cost. */
+async function bareChunks(token: string, bytes: Uint8Array, chunkBytes: number): Promise<number> {
+  const ticket = (await (
+    await call(
+      'POST',
+      '/api/study/materials',
+      { name: 'bare.pdf', mimeType: 'application/pdf', sizeBytes: bytes.length, share: false },
+      token,
+    )
+  ).json()) as { uploadToken: string };
+  const t0 = performance.now();
+  for (let offset = 0; offset < bytes.length; offset += chunkBytes) {
+    const reply = await platformFetch(`${service}/api/study/materials/upload?offset=${offset}`, {
+      method: 'PUT',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'x-kelvora-client': 'kelvora-mobile',
+        'Content-Type': 'application/octet-stream',
+        'x-upload-token': ticket.uploadToken,
+      },
+      body: bytes.subarray(offset, offset + chunkBytes),
+    });
+    await reply.text();
+  }
+  return performance.now() - t0;
+}
+
 async function appUpload(): Promise<number> {
   const t0 = performance.now();
   const result = await upload({ uri: file, name: 'notes.pdf', mimeType: 'application/pdf' });
@@ -100,15 +127,18 @@ async function main() {
   const bytes = new Uint8Array(readFileSync(file));
   const ours: number[] = [];
   const plain: number[] = [];
+  const bare: number[] = [];
   await appUpload();
   await plainPut(token, bytes);
   for (let i = 0; i < runs; i++) {
     ours.push(await appUpload());
     plain.push(await plainPut(token, bytes));
+    bare.push(await bareChunks(token, bytes, 256 * 1024));
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`BENCH uploadMs ${median(ours).toFixed(2)}`);
   console.log(`BENCH plainPutMs ${median(plain).toFixed(2)}`);
+  console.log(`BENCH bareChunksMs ${median(bare).toFixed(2)}`);
 }
 
 main()
