@@ -10,6 +10,9 @@ const dynamicImport = require.resolve('@babel/plugin-transform-dynamic-import', 
   paths: [dirname(require.resolve('@babel/preset-env/package.json'))],
 });
 
+// Text assets (the typesetter's stylesheet) resolve to an asset id, as the app's other assets do.
+const ASSETS = Object.keys(expoPreset.transform).find((key) => key.includes('|ttf|'));
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
@@ -19,5 +22,6 @@ module.exports = {
   transform: {
     ...expoPreset.transform,
     [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), dynamicImport] }],
+    '^.+\\.txt$': expoPreset.transform[ASSETS],
   },
 };

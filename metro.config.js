@@ -2,6 +2,7 @@
 // compiles, so they belong to every cache key: a bundle compiled for another service origin is
 // never taken from the cache.
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const inlined = Object.keys(process.env)
@@ -11,5 +12,19 @@ const inlined = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
 // pdf.js's standard fonts include Type 1 files, served by the web export beside the other assets.
 config.resolver.assetExts = [...config.resolver.assetExts, 'pfb'];
+
+// Text files ship as assets (the typesetter's stylesheet), never as strings in the bytecode.
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
+// The router's native tabs (unused here) would pull in expo-symbols and its Material Symbols font.
+const NATIVE_TABS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
+const UNUSED_SYMBOLS = path.join(__dirname, 'scripts', 'metro', 'unusedMaterialSymbols.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'expo-symbols' && context.originModulePath.includes(NATIVE_TABS)) {
+    return { type: 'sourceFile', filePath: UNUSED_SYMBOLS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -128,9 +128,10 @@ test('a refused upload shows its status and a lost connection the no-connection 
   await openSendForm(page);
   await addFromGallery(page, await photos(page, [[800, 600]]));
   await fillFields(page);
-  await injectFault(page.request, { method: 'PUT', path: `${UPLOADS}*`, status: 403, times: 1 });
+  // A 403 starts the submission over (the service forgot it); any other refusal shows at once.
+  await injectFault(page.request, { method: 'PUT', path: `${UPLOADS}*`, status: 500, times: 1 });
   await page.getByRole('button', { name: 'Send the paper' }).click();
-  await expect(page.getByText('Upload failed (403)')).toBeVisible();
+  await expect(page.getByText('Upload failed (500)')).toBeVisible();
   await expect(page.getByText('1. page-1.jpg')).toBeVisible();
 
   // Every attempt dropped: the browser itself retries a PUT once on a reset connection.

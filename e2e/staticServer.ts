@@ -1,7 +1,9 @@
-// Serves the web export on loopback for the browser tests, with the single-page fallback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// Serves the web export on loopback for the browser tests, with the single-page fallback, and
+// compresses text with gzip as a real host would.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +17,21 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.txt']);
+
+// Each file is compressed once (per change), not on every request of a parallel run.
+const gzipped = new Map<string, { mtimeMs: number; bytes: Buffer }>();
+
+function gzipOf(file: string, mtimeMs: number): Buffer {
+  const held = gzipped.get(file);
+  if (held && held.mtimeMs === mtimeMs) return held.bytes;
+  const bytes = gzipSync(readFileSync(file));
+  gzipped.set(file, { mtimeMs, bytes });
+  return bytes;
+}
+
+const acceptsGzip = (req: IncomingMessage) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 
 /** Listens on loopback (port 0: a free one) and resolves once it does. */
 export function serveStatic(dir: string, port: number): Promise<Server> {
@@ -35,7 +52,25 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (COMPRESSED.has(extname(file))) {
+      const headers = { 'Content-Type': type, Vary: 'Accept-Encoding' };
+      if (acceptsGzip(req)) {
+        let bytes: Buffer;
+        try {
+          bytes = gzipOf(file, statSync(file).mtimeMs);
+        } catch {
+          res.writeHead(500).end();
+          return;
+        }
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': bytes.length });
+        res.end(bytes);
+        return;
+      }
+      res.writeHead(200, headers);
+    } else {
+      res.writeHead(200, { 'Content-Type': type });
+    }
     createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);

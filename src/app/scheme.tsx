@@ -115,7 +115,7 @@ export default function Scheme() {
   const share = async () => {
     if (!summary) return;
     try {
-      const file = schemePdfFile(summary, university, language);
+      const file = await schemePdfFile(summary, university, language);
       await shareBytes(file.bytes, file.name, 'application/pdf');
     } catch (error) {
       setMessage(errorText(error));

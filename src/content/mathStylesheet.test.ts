@@ -5,9 +5,12 @@ import { join } from 'node:path';
 
 import { writeCacheFileOnce } from '@/platform/stylesheetFile';
 
-import { MATH_CSS, MATH_CSS_VERSION } from './mathCss';
 import { mathCssFile, mathStylesheetReady } from './mathStylesheet';
 
+// The phone's copy of the stylesheet, shipped as a file of the app.
+const MATH_CSS = readFileSync(join(__dirname, '..', '..', 'assets', 'math', 'math.css.txt'), 'utf8');
+
+jest.mock('@/platform/mathCssAsset', () => ({ mathCssText: async () => '' }));
 jest.mock('@/platform/stylesheetFile', () => ({
   stylesheetTag: () => '',
   writeCacheFileOnce: jest.fn(async () => {
@@ -17,7 +20,7 @@ jest.mock('@/platform/stylesheetFile', () => ({
 
 test('the stylesheet matches the installed typesetter and carries its fonts', () => {
   // after upgrading katex, regenerate with: npx tsx src/content/mathCss.build.ts
-  expect(MATH_CSS_VERSION).toBe(katex.version);
+  expect(MATH_CSS).toContain(`.katex-version:after{content:"${katex.version}"}`);
   expect(mathCssFile(katex.version)).toBe(`math-${katex.version}.css`);
   expect(MATH_CSS).toContain('.katex{');
   expect(MATH_CSS).toContain('url(data:font/woff2;base64,');
@@ -26,7 +29,7 @@ test('the stylesheet matches the installed typesetter and carries its fonts', ()
 
 test('the browser build serves the same text under the same name', () => {
   // public/ is copied beside the web build; mathCss.build.ts writes both
-  expect(readFileSync(join(__dirname, '..', '..', 'public', mathCssFile(MATH_CSS_VERSION)), 'utf8')).toBe(
+  expect(readFileSync(join(__dirname, '..', '..', 'public', mathCssFile(katex.version)), 'utf8')).toBe(
     MATH_CSS,
   );
 });

@@ -4,6 +4,7 @@
 // The version comes from the caller: importing the typesetter here as well would
 // make the browser build load it with the first screen, as code two chunks share.
 
+import { mathCssText } from '@/platform/mathCssAsset';
 import { stylesheetTag, writeCacheFileOnce } from '@/platform/stylesheetFile';
 
 // The version is in the name, so a newer typesetter never meets an older file.
@@ -16,9 +17,7 @@ let task: Promise<void> | null = null;
 /** One write per run of the app, shared by every page; a failure only leaves math unstyled. */
 export function mathStylesheetReady(version: string): Promise<void> {
   if (!task) {
-    task = writeCacheFileOnce(mathCssFile(version), () => import('./mathCss').then((m) => m.MATH_CSS)).catch(
-      () => undefined,
-    );
+    task = writeCacheFileOnce(mathCssFile(version), mathCssText).catch(() => undefined);
   }
   return task;
 }

@@ -18,12 +18,18 @@ import { docWordFile, moduleWordFile, type ExportFile } from './exportHub';
 jest.mock('./shareBytes', () => ({ shareBytes: jest.fn() }));
 jest.setTimeout(180_000);
 
-type Fixture = { key: string; file: ExportFile; title: string; tables: number; texts: string[] };
+type Fixture = {
+  key: string;
+  make: () => Promise<ExportFile>;
+  title: string;
+  tables: number;
+  texts: string[];
+};
 
 const FIXTURES: Fixture[] = [
   {
     key: 'english-weeks',
-    file: moduleWordFile(englishModuleWithWeeks()),
+    make: () => moduleWordFile(englishModuleWithWeeks()),
     title: 'Module 2: Family and friends',
     tables: 0,
     texts: [
@@ -35,21 +41,21 @@ const FIXTURES: Fixture[] = [
   },
   {
     key: 'french-standard',
-    file: moduleWordFile(frenchStandardModule()),
+    make: () => moduleWordFile(frenchStandardModule()),
     title: 'Module 3: Fractions',
     tables: 0,
     texts: ['Module 3: Fractions', 'PRÉSENTATION DU MODULE', 'Élèves: Observent', 'Appréciation'],
   },
   {
     key: 'note-template',
-    file: moduleWordFile(noteTemplateModule()),
+    make: () => moduleWordFile(noteTemplateModule()),
     title: 'Module 1: La famille',
     tables: 0,
     texts: ['Module 1: La famille', 'LECTURE: MA FAMILLE', 'mon, ma, mes'],
   },
   {
     key: 'french-fiche',
-    file: moduleWordFile(frenchFicheModule(14)),
+    make: () => moduleWordFile(frenchFicheModule(14)),
     title: 'Module 2: Le conte',
     tables: 2 + 14 * 2,
     texts: [
@@ -61,7 +67,7 @@ const FIXTURES: Fixture[] = [
   },
   {
     key: 'teacher-doc',
-    file: docWordFile(sampleTeacherDoc()),
+    make: () => docWordFile(sampleTeacherDoc()),
     title: 'Photosynthesis',
     tables: 1,
     texts: ['Photosynthesis', 'Lesson plan • Biology • Form 4', 'Light stage', 'equation'],
@@ -81,9 +87,9 @@ const PARTS = [
 let dir = '';
 const pathOf = (key: string) => join(dir, `${key}.docx`);
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kelvora-docx-'));
-  for (const f of FIXTURES) writeFileSync(pathOf(f.key), f.file.bytes);
+  for (const f of FIXTURES) writeFileSync(pathOf(f.key), (await f.make()).bytes);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

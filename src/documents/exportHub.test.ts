@@ -158,7 +158,7 @@ describe('share operations', () => {
     expect(xml).not.toContain('Class: Form 4');
   });
 
-  test('a lecturer document without a class falls back to the tool label for its file name', () => {
+  test('a lecturer document without a class falls back to the tool label for its file name', async () => {
     const lecture = doc({
       kind: 'lecture',
       subSystem: 'university',
@@ -166,11 +166,11 @@ describe('share operations', () => {
       subject: '',
       title: '???',
     });
-    expect(docWordFile(lecture).name).toBe('Lecture notes.docx');
+    expect((await docWordFile(lecture)).name).toBe('Lecture notes.docx');
   });
 
-  test('module Word: title from the module label, subtitle, French proofing, .docx name', () => {
-    const file = moduleWordFile(frenchStandardModule());
+  test('module Word: title from the module label, subtitle, French proofing, .docx name', async () => {
+    const file = await moduleWordFile(frenchStandardModule());
     expect(file.name).toBe('Mathématiques-C-Fractions.docx');
     const parts = readStoredZip(file.bytes);
     expect(parts.get('word/document.xml')).toContain('<w:t xml:space="preserve">Module 3: Fractions</w:t>');

@@ -7,9 +7,9 @@ import { moduleAsText } from '@/curriculum/moduleText';
 import type { TeacherDoc, TeacherModule } from '@/curriculum/teacherRecords';
 import type { DocKind } from '@/curriculum/teachingWork';
 
-import { buildDocx, DOCX_MIME, textToBlocks, type DocxBlock } from './docx';
+import type { DocxBlock } from './docx';
 import { pdfFileName } from './fileName';
-import { renderTextPdf } from './renderTextPdf';
+import { loadWriters } from './loadWriters';
 import { shareBytes } from './shareBytes';
 
 export { CLASS_LEVELS, teacherClasses } from '@/curriculum/classLevels';
@@ -122,13 +122,15 @@ const PDF_EXTENSION = /\.pdf$/i;
 const asWordName = (pdfName: string): string => pdfName.replace(PDF_EXTENSION, '.docx');
 
 /** The PDF of a teacher's or lecturer's document. */
-export function docPdfFile(doc: TeacherDoc): ExportFile {
+export async function docPdfFile(doc: TeacherDoc): Promise<ExportFile> {
+  const { renderTextPdf } = await loadWriters();
   const bytes = renderTextPdf(docAsText(doc), doc.title, [], { kicker: docKicker(doc), heading: doc.title });
   return { bytes, name: docPdfName(doc), mimeType: PDF_MIME };
 }
 
 /** The Word file of a document: each section under its heading as written, tables kept as tables. */
-export function docWordFile(doc: TeacherDoc): ExportFile {
+export async function docWordFile(doc: TeacherDoc): Promise<ExportFile> {
+  const { buildDocx, DOCX_MIME, textToBlocks } = await loadWriters();
   const blocks: DocxBlock[] = [];
   for (const section of doc.sections) {
     blocks.push({ kind: 'heading', text: section.heading, level: 1 });
@@ -150,7 +152,8 @@ function modulePdfName(module: TeacherModule): string {
 const moduleWord = (module: TeacherModule): string => LABELS[languageKey(module.language)].module;
 
 /** The PDF of a teaching module. */
-export function modulePdfFile(module: TeacherModule): ExportFile {
+export async function modulePdfFile(module: TeacherModule): Promise<ExportFile> {
+  const { renderTextPdf } = await loadWriters();
   const kicker =
     module.subject +
     SEPARATOR +
@@ -165,7 +168,8 @@ export function modulePdfFile(module: TeacherModule): ExportFile {
 }
 
 /** The Word file of a teaching module. */
-export function moduleWordFile(module: TeacherModule): ExportFile {
+export async function moduleWordFile(module: TeacherModule): Promise<ExportFile> {
+  const { buildDocx, DOCX_MIME, textToBlocks } = await loadWriters();
   const bytes = buildDocx(textToBlocks(moduleAsText(module)), {
     title: `${moduleWord(module)} ${module.moduleNumber}: ${module.moduleTitle}`,
     subtitle: module.subject + SEPARATOR + classLabelOf(module),
@@ -178,8 +182,8 @@ export function moduleWordFile(module: TeacherModule): ExportFile {
 
 // Building runs inside the async body, so a record that cannot be exported
 // rejects the result like a failed file write or share sheet does.
-async function share(build: () => ExportFile): Promise<void> {
-  const file = build();
+async function share(build: () => Promise<ExportFile>): Promise<void> {
+  const file = await build();
   await shareBytes(file.bytes, file.name, file.mimeType);
 }
 

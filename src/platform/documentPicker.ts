@@ -1,5 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 
 /** One picked document, copied into the cache directory. */
 export interface PickedDocument {
@@ -16,7 +16,24 @@ export async function pickDocument(types: string[]): Promise<PickedDocument | nu
   return first ? { uri: first.uri, name: first.name, mimeType: first.mimeType ?? '' } : null;
 }
 
-/** The whole file as bytes. */
-export async function readDocumentBytes(uri: string): Promise<Uint8Array> {
-  return new Uint8Array(await new File(uri).arrayBuffer());
+/** A picked file read a range at a time, so a large file is never held whole. */
+export interface DocumentReader {
+  readonly size: number;
+  /** The bytes from `offset`, at most `length` of them (fewer only at the end of the file). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+export async function openDocument(uri: string): Promise<DocumentReader> {
+  const file = new File(uri);
+  const handle = file.open(FileMode.ReadOnly);
+  const size = handle.size ?? file.size ?? 0;
+  return {
+    size,
+    async read(offset, length) {
+      handle.offset = offset;
+      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+    },
+    close: () => handle.close(),
+  };
 }

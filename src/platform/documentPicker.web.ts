@@ -1,6 +1,6 @@
-import type { PickedDocument } from './documentPicker';
+import type { DocumentReader, PickedDocument } from './documentPicker';
 
-export type { PickedDocument };
+export type { DocumentReader, PickedDocument };
 
 // The browser's file chooser; a chosen file is held behind an object address until read.
 const picked = new Map<string, File>();
@@ -28,10 +28,18 @@ export function pickDocument(types: string[]): Promise<PickedDocument | null> {
   });
 }
 
-export async function readDocumentBytes(uri: string): Promise<Uint8Array> {
+// Blob.slice reads only the range asked for; the file is let go once closed.
+export async function openDocument(uri: string): Promise<DocumentReader> {
   const file = picked.get(uri);
   if (!file) throw new Error('The file is no longer available');
-  picked.delete(uri);
-  URL.revokeObjectURL(uri);
-  return new Uint8Array(await file.arrayBuffer());
+  return {
+    size: file.size,
+    async read(offset, length) {
+      return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+    },
+    close() {
+      picked.delete(uri);
+      URL.revokeObjectURL(uri);
+    },
+  };
 }

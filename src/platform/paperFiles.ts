@@ -1,6 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
-import { fetch as expoFetch } from 'expo/fetch';
+import { File, UploadType } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
@@ -60,9 +59,21 @@ export async function pickPdfFiles(): Promise<SavedFile[] | null> {
   return result.assets.map((a) => ({ uri: a.uri, name: a.name, size: a.size ?? new File(a.uri).size ?? 0 }));
 }
 
-/** PUTs the file's bytes to an absolute address with exactly these headers; returns the status. */
-export async function uploadFile(url: string, uri: string, headers: Record<string, string>): Promise<number> {
-  const bytes = await new File(uri).bytes();
-  const reply = await expoFetch(url, { method: 'PUT', headers, body: bytes, credentials: 'omit' });
+/**
+ * PUTs the file's bytes to an absolute address with exactly these headers; returns the status.
+ * The file goes from disk as it is sent (never whole in memory), reporting the bytes sent.
+ */
+export async function uploadFile(
+  url: string,
+  uri: string,
+  headers: Record<string, string>,
+  onProgress?: (sent: number) => void,
+): Promise<number> {
+  const reply = await new File(uri).upload(url, {
+    httpMethod: 'PUT',
+    uploadType: UploadType.BINARY_CONTENT,
+    headers,
+    onProgress: onProgress ? ({ bytesSent }) => onProgress(bytesSent) : undefined,
+  });
   return reply.status;
 }

@@ -47,8 +47,23 @@ export async function pickPdfFiles(): Promise<SavedFile[] | null> {
   return files.map((file) => ({ uri: URL.createObjectURL(file), name: file.name, size: file.size }));
 }
 
-export async function uploadFile(url: string, uri: string, headers: Record<string, string>): Promise<number> {
+// XMLHttpRequest, since fetch reports nothing while a body goes up; the Blob is sent as it is.
+export async function uploadFile(
+  url: string,
+  uri: string,
+  headers: Record<string, string>,
+  onProgress?: (sent: number) => void,
+): Promise<number> {
   const body = await (await fetch(uri)).blob();
-  const reply = await fetch(url, { method: 'PUT', headers, body, credentials: 'omit' });
-  return reply.status;
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('PUT', url);
+    request.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    if (onProgress) request.upload.onprogress = (event) => onProgress(event.loaded);
+    request.onload = () => resolve(request.status);
+    request.onerror = () => reject(new TypeError('The upload could not reach its address'));
+    request.onabort = request.onerror;
+    request.send(body);
+  });
 }

@@ -95,8 +95,8 @@ describe('solutionExportText', () => {
 });
 
 describe('renderSolutionPdf', () => {
-  test('makes a PDF titled by the headline, with the kicker and heading of the card', () => {
-    const report = inspectPdf(renderSolutionPdf(english, { heading: 'Step-by-Step Solution' }));
+  test('makes a PDF titled by the headline, with the kicker and heading of the card', async () => {
+    const report = inspectPdf(await renderSolutionPdf(english, { heading: 'Step-by-Step Solution' }));
     expect(report.check).toContain('No syntax or stream encoding errors');
     expect(report.info.Title).toBe(english.headline);
     const text = report.text.replace(/\s+/g, ' ');
@@ -106,8 +106,8 @@ describe('renderSolutionPdf', () => {
     expect(text).toContain('Formula: a = F/m');
   });
 
-  test('without a source the kicker is “Kelvora study coach”', () => {
-    const text = inspectPdf(renderSolutionPdf({ headline: 'x' }, { heading: 'Solution' })).text;
+  test('without a source the kicker is “Kelvora study coach”', async () => {
+    const text = inspectPdf(await renderSolutionPdf({ headline: 'x' }, { heading: 'Solution' })).text;
     expect(text).toContain('KELVORA STUDY COACH');
     expect(text).toContain('Source: Kelvora');
   });

@@ -2,7 +2,7 @@
 // solution's own content, laid out by the app's PDF writer.
 import { detectLanguage, latexToPlain, proseToPlain } from '@/content/textConversions';
 import { pdfFileName } from '@/documents/fileName';
-import { renderTextPdf } from '@/documents/renderTextPdf';
+import { loadWriters } from '@/documents/loadWriters';
 import { shareBytes } from '@/documents/shareBytes';
 import { answerOnNewLine } from '@/tutor/answerOnNewLine';
 import type { Solution } from '@/tutor/solution';
@@ -78,7 +78,11 @@ export function solutionExportText(solution: Solution): string {
 }
 
 /** The PDF bytes of a solution; `heading` is the banner title. */
-export function renderSolutionPdf(solution: Solution, options: { heading?: string }): Uint8Array {
+export async function renderSolutionPdf(
+  solution: Solution,
+  options: { heading?: string },
+): Promise<Uint8Array> {
+  const { renderTextPdf } = await loadWriters();
   return renderTextPdf(solutionExportText(solution), solution.headline ?? '', [], {
     kicker: solution.source ? solution.source : 'Kelvora study coach',
     heading: options.heading,
@@ -90,6 +94,6 @@ export function renderSolutionPdf(solution: Solution, options: { heading?: strin
  * its headline. Every failure, making the PDF included, rejects the promise.
  */
 export async function shareSolutionPdf(solution: Solution, heading: string): Promise<void> {
-  const bytes = renderSolutionPdf(solution, { heading });
+  const bytes = await renderSolutionPdf(solution, { heading });
   await shareBytes(bytes, pdfFileName(solution.headline), 'application/pdf');
 }

@@ -23,6 +23,7 @@ import {
   type IconName,
 } from '@/core/ui';
 import { pickDocument } from '@/platform/documentPicker';
+import { UploadProgress } from '@/student/uploads/UploadProgress';
 import { useRouter } from '@/platform/navigation';
 import { progressOf } from '@/student/home/homeRules';
 import {
@@ -114,6 +115,8 @@ export default function Study() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [progress, setProgress] = useState<string | null>(null);
+  // Bytes of the file taken by the service, while it is being sent.
+  const [sent, setSent] = useState<{ bytes: number; total: number } | null>(null);
   const [suggestion, setSuggestion] = useState<Suggestion | null>(null);
   const followed = useRef(new Set<string>());
   // Materials whose follow gave up (a 404, or seven failures) are not asked about again here.
@@ -167,7 +170,12 @@ export default function Study() {
     if (!file) return;
     setBusy(true);
     try {
-      const result = await upload(file);
+      let result;
+      try {
+        result = await upload(file, (bytes, total) => mounted.current && setSent({ bytes, total }));
+      } finally {
+        if (mounted.current) setSent(null);
+      }
       if (result.material) {
         let material = result.material;
         if (material.status === 'reading') material = await readToEnd(material);
@@ -324,6 +332,7 @@ export default function Study() {
         ) : null}
 
         {busy || progress !== null ? <Muted>{statusLine(t, progress)}</Muted> : null}
+        {sent ? <UploadProgress sent={sent.bytes} total={sent.total} /> : null}
         <Button kind="secondary" icon="add" title={t.addMaterial} busy={busy} onPress={() => void add()} />
         {held.length > 0 ? (
           <>

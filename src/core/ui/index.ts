@@ -17,6 +17,8 @@ export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
 export { useConfirmDelete } from './confirmDelete';
 export { useRefusal } from './refusal';
 export { tap } from './tap';
+export { ProgressBar } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
 export { Muted, SectionTitle } from './text';
 export { useOneAtATime } from './oneAtATime';
 export type { OneAtATime } from './oneAtATime';

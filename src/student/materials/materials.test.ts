@@ -7,7 +7,7 @@ import { resetFakes, service, type FakeReply } from '@/core/testing/fakePlatform
 import type { PlatformRequestInit } from '@/platform/streamingFetch';
 
 import {
-  chunkOffsets,
+  FileChanged,
   finishReading,
   materialsParam,
   nextToResume,
@@ -21,8 +21,25 @@ import {
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
-const mockPicked: { bytes: Uint8Array } = { bytes: new Uint8Array(0) };
-jest.mock('@/platform/documentPicker', () => ({ readDocumentBytes: async () => mockPicked.bytes }));
+// The picked file, read by range: each read and whether the reader was closed are noted.
+const mockPicked = {
+  bytes: new Uint8Array(0) as Uint8Array,
+  /** Bytes a read returns short of what was asked (the file changed). */
+  short: 0,
+  reads: [] as { offset: number; length: number }[],
+  closed: 0,
+};
+jest.mock('@/platform/documentPicker', () => ({
+  openDocument: async () => ({
+    size: mockPicked.bytes.length,
+    read: async (offset: number, length: number) => {
+      mockPicked.reads.push({ offset, length });
+      const end = Math.min(mockPicked.bytes.length, offset + length) - mockPicked.short;
+      return mockPicked.bytes.slice(offset, end);
+    },
+    close: () => void (mockPicked.closed += 1),
+  }),
+}));
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const FILE = { uri: 'file:///cache/notes.pdf', name: 'notes.pdf', mimeType: '' };
@@ -60,7 +77,12 @@ function chunkService(chunkBytes: unknown, size: number, answer?: (offset: numbe
   return parts;
 }
 
-beforeEach(() => resetFakes());
+beforeEach(() => {
+  resetFakes();
+  mockPicked.short = 0;
+  mockPicked.reads = [];
+  mockPicked.closed = 0;
+});
 
 describe('upload', () => {
   test.each([
@@ -69,10 +91,10 @@ describe('upload', () => {
     ['an exact multiple', 2000, [0, 1000]],
     ['a multiple plus one', 2001, [0, 1000, 2000]],
   ])('%s: offsets and the reassembled bytes', async (_name, size, offsets) => {
-    expect(chunkOffsets(size, 1000)).toEqual(offsets);
     mockPicked.bytes = fileOf(size);
     const parts = chunkService(1000, size);
-    const result = await upload(FILE);
+    const progress = jest.fn();
+    const result = await upload(FILE, progress);
 
     const create = service.calls[0];
     expect(JSON.parse(create.init.body as string)).toEqual({
@@ -93,6 +115,12 @@ describe('upload', () => {
     }
     expect(parts.reduce((n, p) => n + p.bytes.length, 0)).toBe(size);
     expect(sha(whole)).toBe(sha(mockPicked.bytes));
+    // Read a chunk at a time, never the whole file; the reader is let go.
+    expect(mockPicked.reads).toEqual(offsets.map((offset) => ({ offset, length: 1000 })));
+    expect(mockPicked.closed).toBe(1);
+    expect(progress.mock.calls).toEqual(
+      size === 0 ? [] : [[0, size], ...offsets.map((o) => [Math.min(size, o + 1000), size])],
+    );
     if (size === 0) expect(result).toEqual({ material: null, topics: [] });
     else
       expect(result).toEqual({
@@ -112,6 +140,30 @@ describe('upload', () => {
       expect(parts).toHaveLength(0);
     },
   );
+
+  test('at most the chunk under way and the next one are read at any time', async () => {
+    mockPicked.bytes = fileOf(5000);
+    const readsWhenSent: number[] = [];
+    const parts = chunkService(1000, 5000);
+    const take = service.handler!;
+    service.handler = (method, path, init) => {
+      if (method === 'PUT') readsWhenSent.push(mockPicked.reads.length);
+      return take(method, path, init);
+    };
+    await upload(FILE);
+    expect(parts).toHaveLength(5);
+    // Sending chunk k (from 0), chunks up to k + 1 have been read: one read ahead, no more.
+    readsWhenSent.forEach((reads, k) => expect(reads).toBeLessThanOrEqual(k + 2));
+  });
+
+  test('a file that reads shorter than announced stops before sending a wrong chunk', async () => {
+    mockPicked.bytes = fileOf(2500);
+    mockPicked.short = 1;
+    const parts = chunkService(1000, 2500);
+    await expect(upload(FILE)).rejects.toBeInstanceOf(FileChanged);
+    expect(parts).toHaveLength(0);
+    expect(mockPicked.closed).toBe(1);
+  });
 
   test('chunks that all succeed without done report a failure', async () => {
     mockPicked.bytes = fileOf(2500);
@@ -138,6 +190,7 @@ describe('upload', () => {
     expect(failure).toMatchObject(expected);
     expect((failure as ApiError).code).toBeUndefined();
     expect(parts.map((p) => p.offset)).toEqual([0, 1000]);
+    expect(mockPicked.closed).toBe(1);
   });
 
   test('a chunk with no reply at all fails as the platform reports it', async () => {

@@ -1,7 +1,7 @@
 // Study materials: the records, the chunked upload and the follow loop while the service reads one.
 import type { Dictionary } from '@/core/dictionaries';
 import { api, ApiError, isApiError, rawFetch } from '@/core/serviceClient';
-import { readDocumentBytes, type PickedDocument } from '@/platform/documentPicker';
+import { openDocument, type DocumentReader, type PickedDocument } from '@/platform/documentPicker';
 import type { StudyMaterialRef } from '@/tutor/chatRecords';
 
 export interface StudyMaterial {
@@ -53,13 +53,6 @@ export function materialsOf(reply: unknown): StudyMaterial[] {
   return reply.materials.map(materialOf).filter((m): m is StudyMaterial => m !== null);
 }
 
-/** The offsets of the chunks of a file; empty for an empty file. */
-export function chunkOffsets(size: number, chunkBytes: number): number[] {
-  const offsets: number[] = [];
-  for (let offset = 0; offset < size; offset += chunkBytes) offsets.push(offset);
-  return offsets;
-}
-
 const isChunkSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
@@ -71,35 +64,68 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** Sends one picked document in chunks; throws on any refused chunk. */
-export async function upload(file: PickedDocument): Promise<UploadResult> {
-  const bytes = await readDocumentBytes(file.uri);
+/** Bytes taken by the service so far, of the file's size. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+/**
+ * Sends one picked document in chunks; throws on any refused chunk. Each chunk is read from the
+ * file as it is sent (the next one while the previous is under way), so at most two are held.
+ */
+export async function upload(file: PickedDocument, onProgress?: UploadProgress): Promise<UploadResult> {
+  const reader = await openDocument(file.uri);
+  try {
+    return await sendChunks(file, reader, onProgress);
+  } finally {
+    reader.close();
+  }
+}
+
+async function sendChunks(
+  file: PickedDocument,
+  reader: DocumentReader,
+  onProgress?: UploadProgress,
+): Promise<UploadResult> {
+  const size = reader.size;
   const ticket = await api<unknown>(MATERIALS_PATH, {
     method: 'POST',
     body: {
       name: file.name,
       mimeType: file.mimeType || 'application/pdf',
-      sizeBytes: bytes.length,
+      sizeBytes: size,
       share: false,
     },
   });
-  if (bytes.length === 0) return { material: null, topics: [] };
+  if (size === 0) return { material: null, topics: [] };
   const chunkBytes = isRecord(ticket) ? ticket.chunkBytes : undefined;
   const token = isRecord(ticket) ? ticket.uploadToken : undefined;
   // A chunk size that is not a positive whole number would never reach the end of the file.
   if (!isChunkSize(chunkBytes) || typeof token !== 'string') throw new ApiError('', 502, 'BAD_TICKET');
 
-  for (const offset of chunkOffsets(bytes.length, chunkBytes)) {
+  // Exactly the announced bytes go: a file that changed under the upload ends it here.
+  const readChunk = async (offset: number) => {
+    const bytes = await reader.read(offset, chunkBytes);
+    if (bytes.length !== Math.min(chunkBytes, size - offset)) throw new FileChanged();
+    return bytes;
+  };
+  onProgress?.(0, size);
+  let next: Promise<Uint8Array> | null = readChunk(0);
+  for (let offset = 0; next !== null; offset += chunkBytes) {
+    const body: Uint8Array = await next;
+    const following = offset + chunkBytes;
+    next = following < size ? readChunk(following) : null;
+    // Read ahead while this chunk is under way; a failure there is met when it is awaited.
+    next?.catch(() => undefined);
     const reply = await rawFetch(`${MATERIALS_PATH}/upload?offset=${offset}`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/octet-stream', 'x-upload-token': token },
-      body: bytes.slice(offset, offset + chunkBytes),
+      body,
     });
     const data = parseJson(await reply.text());
     const answer = isRecord(data) ? data : {};
     if (reply.status < 200 || reply.status >= 300 || answer.success !== true) {
       throw new ApiError(typeof answer.error === 'string' ? answer.error : '', reply.status);
     }
+    onProgress?.(offset + body.length, size);
     if (answer.done === true) {
       const topics = Array.isArray(answer.topics)
         ? answer.topics.filter((topic): topic is string => typeof topic === 'string')
@@ -109,6 +135,14 @@ export async function upload(file: PickedDocument): Promise<UploadResult> {
   }
   // Every byte was taken but no reply completed the file: the material was not made.
   throw new ApiError('', 502, 'UPLOAD_INCOMPLETE');
+}
+
+/** The picked file's size changed after it was announced. */
+export class FileChanged extends Error {
+  constructor() {
+    super('The file changed while it was sent');
+    this.name = 'FileChanged';
+  }
 }
 
 /** "3/7" once the page total is known, else the empty text. */

@@ -21,7 +21,11 @@ jest.mock('@/core/session', () => ({ useSession: () => mockSession }));
 const mockFile: { bytes: Uint8Array; picked: unknown } = { bytes: new Uint8Array(0), picked: null };
 jest.mock('@/platform/documentPicker', () => ({
   pickDocument: async () => mockFile.picked,
-  readDocumentBytes: async () => mockFile.bytes,
+  openDocument: async () => ({
+    size: mockFile.bytes.length,
+    read: async (offset: number, length: number) => mockFile.bytes.slice(offset, offset + length),
+    close: () => undefined,
+  }),
 }));
 
 const M = (id: string, status = 'ready', extra: Record<string, unknown> = {}) => ({
@@ -31,12 +35,12 @@ const M = (id: string, status = 'ready', extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
-type Routes = Record<string, FakeReply | (() => FakeReply)>;
+type Routes = Record<string, FakeReply | ((path: string) => FakeReply | Promise<FakeReply>)>;
 function serve(routes: Routes) {
   service.handler = (method, path) => {
     const answer = routes[`${method} ${path.split('?')[0]}`];
     if (!answer) return { status: 404, body: { error: 'nope' } };
-    return typeof answer === 'function' ? answer() : answer;
+    return typeof answer === 'function' ? answer(path) : answer;
   };
 }
 const calls = (method: string, prefix: string) =>
@@ -211,4 +215,32 @@ test('a refused chunk shows its text and the list is not reloaded', async () => 
   await act(async () => settle(30));
   expect(screen.getByText('Chunk refused')).toBeTruthy();
   expect(calls('GET', '/api/study/materials')).toHaveLength(1);
+});
+
+test('while a material goes up, a named bar shows the bytes taken of the total; it goes when done', async () => {
+  let release: () => void = () => undefined;
+  serve({
+    'GET /api/learning/progress': { status: 200, body: { progress: {} } },
+    'GET /api/study/materials': { status: 200, body: { materials: [] } },
+    'POST /api/study/materials': { status: 200, body: { uploadToken: 't', chunkBytes: 4 } },
+    'PUT /api/study/materials/upload': (path) =>
+      path.endsWith('offset=4')
+        ? new Promise((resolve) => (release = () => resolve({ status: 200, body: { success: true } })))
+        : path.endsWith('offset=8')
+          ? { status: 200, body: { success: true, done: true, material: M('p', 'ready') } }
+          : { status: 200, body: { success: true } },
+  });
+  await open();
+  mockFile.picked = { uri: 'file:///x', name: 'notes.txt', mimeType: 'text/plain' };
+  mockFile.bytes = new Uint8Array(10);
+  fireEvent.press(screen.getByText(en.addMaterial));
+  await act(async () => settle(20));
+  const bar = screen.getByRole('progressbar', { name: en.uploadProgressLabel });
+  expect(bar.props['aria-valuenow']).toBe(40);
+  expect(bar.props['aria-valuetext']).toBe('1\u00a0KB of 1\u00a0KB sent (40%)');
+  await act(async () => {
+    release();
+    await settle(20);
+  });
+  expect(screen.queryByRole('progressbar')).toBeNull();
 });

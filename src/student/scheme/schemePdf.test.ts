@@ -38,8 +38,8 @@ test.each([
   ['en', false, ['TERM 1', 'TERM 2', 'Numbers (3)', 'Evaluations: Test 1', 'Exam: GCE O-Level']],
   ['en', true, ['SEMESTER 1', 'SEMESTER 2']],
   ['fr', false, ['TRIMESTRE 1', 'Évaluations: Test 1', 'Examen: GCE O-Level']],
-] as const)('%s, university %s', (language, university, texts) => {
-  const file = schemePdfFile(summary(language), university, 'en');
+] as const)('%s, university %s', async (language, university, texts) => {
+  const file = await schemePdfFile(summary(language), university, 'en');
   expect(file.name).toBe('Mathématiques-scheme-of-work.pdf');
   const text = readBack(file.bytes, `${language}-${university}.pdf`);
   for (const t of texts) expect(text).toContain(t);

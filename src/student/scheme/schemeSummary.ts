@@ -1,7 +1,7 @@
 // The scheme of work of one subject: the service's record, read defensively, and its export text.
 import type { Language } from '@/core/language';
 import { pdfFileName } from '@/documents/fileName';
-import { renderTextPdf } from '@/documents/renderTextPdf';
+import { loadWriters } from '@/documents/loadWriters';
 import { programmeStateOf } from '@/student/programme/programmeForm';
 
 export interface SchemeModule {
@@ -106,7 +106,12 @@ export function schemeQuery(subject: string, language: Language): string {
 }
 
 /** The PDF of a summary and its file name (English words in both languages). */
-export function schemePdfFile(summary: SchemeSummary, university: boolean, interfaceLanguage: Language) {
+export async function schemePdfFile(
+  summary: SchemeSummary,
+  university: boolean,
+  interfaceLanguage: Language,
+) {
+  const { renderTextPdf } = await loadWriters();
   const bytes = renderTextPdf(asText(summary, university, interfaceLanguage), summary.subject, [], {
     kicker: summary.classLabel,
     heading: summary.subject,

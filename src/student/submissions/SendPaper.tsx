@@ -5,6 +5,7 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Button, Card, Chip, ChipRow, ErrorBanner, Field, Icon, Muted, useRefusal } from '@/core/ui';
 import { cameraAllowed, pickPdfFiles, savePageJpeg, takePagePhotos } from '@/platform/paperFiles';
+import { UploadProgress } from '../uploads/UploadProgress';
 import {
   addFiles,
   MAX_FILES,
@@ -46,6 +47,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
   const { refusal, refuse, clearRefusal } = useRefusal({ files, subject, year });
   const shown = message ?? refusal;
   const [sent, setSent] = useState(false);
+  const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
   const running = busy !== null;
 
   const add = (held: PaperFile[], added: PaperFile[]) => {
@@ -100,7 +102,11 @@ export function SendPaper({ specialty }: { specialty: string }) {
         files,
         { subject, year, paper, note },
         (i, n) => setBusy(`${t.sendPaperUploading} ${i}/${n}`),
-        () => setBusy(t.sendPaperSaving),
+        () => {
+          setProgress(null);
+          setBusy(t.sendPaperSaving);
+        },
+        (bytes, total) => setProgress({ sent: bytes, total }),
       );
       setFiles([]);
       setYear(null);
@@ -112,6 +118,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
     } catch (error) {
       setMessage(error instanceof UploadFailed ? `${t.sendPaperFailed} (${error.status})` : errorText(error));
     } finally {
+      setProgress(null);
       setBusy(null);
     }
   };
@@ -208,6 +215,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
             }}
           />
           {shown ? <ErrorBanner message={shown} /> : null}
+          {progress ? <UploadProgress sent={progress.sent} total={progress.total} /> : null}
           <Button icon="send" title={busy ?? t.sendPaperSend} busy={running} onPress={() => void send()} />
           <Button
             kind="secondary"

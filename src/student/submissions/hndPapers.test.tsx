@@ -199,6 +199,10 @@ describe('send a paper', () => {
       .mockImplementationOnce(() => new Promise<number>((resolve) => (release = resolve)));
     await press(en.sendPaperSend);
     expect(screen.getByText(`${en.sendPaperUploading} 2/5`)).toBeTruthy();
+    // One of five 1,000-byte pages is in.
+    const bar = screen.getByRole('progressbar', { name: en.uploadProgressLabel });
+    expect(bar.props['aria-valuenow']).toBe(20);
+    expect(screen.getByText('1\u00a0KB of 5\u00a0KB sent (20%)')).toBeTruthy();
     for (const label of [en.sendPaperGallery, en.sendPaperCamera, en.sendPaperPdf, en.cancel]) {
       expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({
         disabled: true,
@@ -230,8 +234,31 @@ describe('send a paper', () => {
     (takePagePhotos as jest.Mock).mockResolvedValueOnce([photo(1)]);
     await press(en.sendPaperGallery);
     fireEvent.press(screen.getByText('2024'));
-    (uploadFile as jest.Mock).mockResolvedValueOnce(403);
+    (uploadFile as jest.Mock).mockResolvedValueOnce(500);
     await press(en.sendPaperSend);
+    expect(screen.getByText(`${en.sendPaperFailed} (500)`)).toBeTruthy();
+    expect(screen.getByText('1. page-1.jpg')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('an upload address refused twice starts over once, then shows the failure', async () => {
+    let starts = 0;
+    serve({
+      [`GET ${HND_PAPERS_PATH}`]: { status: 200, body: papers(0) },
+      [`GET ${SUBMISSIONS_PATH}`]: { status: 200, body: { submissions: [] } },
+      [`POST ${SUBMISSIONS_PATH}`]: () => {
+        starts += 1;
+        return { status: 200, body: { token: 't', uploads: [{ url: 'https://s.example/0' }] } };
+      },
+    });
+    await open();
+    await press(en.sendPaperOpen);
+    (takePagePhotos as jest.Mock).mockResolvedValueOnce([photo(1)]);
+    await press(en.sendPaperGallery);
+    fireEvent.press(screen.getByText('2024'));
+    (uploadFile as jest.Mock).mockResolvedValueOnce(403).mockResolvedValueOnce(403);
+    await press(en.sendPaperSend);
+    expect(starts).toBe(2);
     expect(screen.getByText(`${en.sendPaperFailed} (403)`)).toBeTruthy();
     expect(screen.getByText('1. page-1.jpg')).toBeTruthy();
   });

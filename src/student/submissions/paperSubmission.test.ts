@@ -123,6 +123,7 @@ describe('send', () => {
   beforeEach(async () => {
     resetFakes();
     jest.clearAllMocks();
+    (uploadFile as jest.Mock).mockImplementation(async () => 200);
     await saveToken('secret-token');
   });
 
@@ -147,6 +148,7 @@ describe('send', () => {
         urls[i],
         f.uri,
         { 'Content-Type': 'image/jpeg', 'x-upsert': 'false', 'cache-control': '3600' },
+        expect.any(Function),
       ]),
     );
     expect(JSON.stringify((uploadFile as jest.Mock).mock.calls)).not.toContain('secret-token');
@@ -168,10 +170,10 @@ describe('send', () => {
   test.each<[string, () => void, (error: unknown) => void]>([
     [
       'a refused upload stops with its status',
-      () => (uploadFile as jest.Mock).mockResolvedValueOnce(200).mockResolvedValueOnce(403),
+      () => (uploadFile as jest.Mock).mockResolvedValueOnce(200).mockResolvedValueOnce(500),
       (error) => {
         expect(error).toBeInstanceOf(UploadFailed);
-        expect((error as UploadFailed).status).toBe(403);
+        expect((error as UploadFailed).status).toBe(500);
       },
     ],
     [
@@ -206,5 +208,121 @@ describe('send', () => {
     expect(errorTextIn(en, error)).toBe(en.serverError);
     expect(uploadFile).not.toHaveBeenCalled();
     expect(service.calls).toHaveLength(1);
+  });
+
+  test('progress counts the bytes sent of all the files, within and across files', async () => {
+    service.handler = (_m, _p, init) =>
+      JSON.parse(String(init.body)).action === 'start'
+        ? start(['https://s.example/0', 'https://s.example/1'])
+        : { status: 200, body: {} };
+    (uploadFile as jest.Mock).mockImplementation(
+      async (_url: string, _uri: string, _h: unknown, onProgress: (sent: number) => void) => {
+        onProgress(400);
+        onProgress(5000); // more than the file: a platform counting headers too
+        return 200;
+      },
+    );
+    const files = [
+      { uri: 'a', name: 'a.pdf', type: 'application/pdf' as const, size: 1000 },
+      { uri: 'b', name: 'b.pdf', type: 'application/pdf' as const, size: 3000 },
+    ];
+    const progress: number[][] = [];
+    await sendSubmission(
+      files,
+      FIELDS,
+      () => undefined,
+      () => undefined,
+      (sent, total) => progress.push([sent, total]),
+    );
+    expect(progress).toEqual([
+      [0, 4000],
+      [400, 4000],
+      [1000, 4000],
+      [1000, 4000],
+      [1400, 4000],
+      [4000, 4000],
+      [4000, 4000],
+    ]);
+  });
+
+  describe('a submission the service forgot is started over once', () => {
+    type Step = 'upload403' | 'finish409' | 'finish404' | 'ok';
+    /** Each attempt's outcome in turn: a refused upload, a refused finish, or success. */
+    function attempts(steps: Step[]) {
+      let n = -1;
+      const actions: string[] = [];
+      service.handler = (_m, _p, init) => {
+        const action = JSON.parse(String(init.body)).action as string;
+        actions.push(action);
+        if (action === 'start') {
+          n += 1;
+          return start([`https://s.example/${n}/0`, `https://s.example/${n}/1`]);
+        }
+        const step = steps[n];
+        if (step === 'finish409') return { status: 409, body: { error: 'Not known.', code: 'UNKNOWN' } };
+        if (step === 'finish404') return { status: 404, body: { error: 'Gone.', code: 'NOT_FOUND' } };
+        return { status: 200, body: {} };
+      };
+      (uploadFile as jest.Mock).mockImplementation(async (url: string) => {
+        const attempt = Number(/s\.example\/(\d+)/.exec(url)?.[1]);
+        return steps[attempt] === 'upload403' && url.endsWith('/1') ? 403 : 200;
+      });
+      return actions;
+    }
+    const send = () =>
+      sendSubmission(
+        photos(2),
+        FIELDS,
+        () => undefined,
+        () => undefined,
+      ).catch((e: unknown) => e);
+
+    test.each<[string, Step[], string[], (result: unknown) => void]>([
+      [
+        'an upload address refused, then all well',
+        ['upload403', 'ok'],
+        ['start', 'start', 'finish'],
+        (result) => expect(result).toBeUndefined(),
+      ],
+      [
+        'a finish refused as unknown, then all well',
+        ['finish409', 'ok'],
+        ['start', 'finish', 'start', 'finish'],
+        (result) => expect(result).toBeUndefined(),
+      ],
+      [
+        'an upload address refused twice shows the upload failure',
+        ['upload403', 'upload403'],
+        ['start', 'start'],
+        (result) => expect(result).toMatchObject({ status: 403, name: 'UploadFailed' }),
+      ],
+      [
+        'a finish refused twice shows the service text',
+        ['finish409', 'finish409'],
+        ['start', 'finish', 'start', 'finish'],
+        (result) => expect(errorTextIn(en, result)).toBe('Not known.'),
+      ],
+      [
+        'another refusal of the finish is not tried again',
+        ['finish404', 'ok'],
+        ['start', 'finish'],
+        (result) => expect(errorTextIn(en, result)).toBe('Gone.'),
+      ],
+    ])('%s', async (_name, steps, expected, check) => {
+      const actions = attempts(steps);
+      check(await send());
+      expect(actions).toEqual(expected);
+    });
+
+    test('the second try uploads every file again, to the new addresses', async () => {
+      attempts(['upload403', 'ok']);
+      await send();
+      expect((uploadFile as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+        'https://s.example/0/0',
+        'https://s.example/0/1',
+        'https://s.example/1/0',
+        'https://s.example/1/1',
+      ]);
+    });
   });
 });

@@ -2,7 +2,7 @@
 // the years offered, and the three-step upload (start, one PUT per file, finish).
 import { SITE_ORIGIN } from '@/core/config';
 import type { Dictionary } from '@/core/dictionaries';
-import { api, ApiError } from '@/core/serviceClient';
+import { api, ApiError, isApiError } from '@/core/serviceClient';
 import { uploadFile } from '@/platform/paperFiles';
 
 export const MAX_FILES = 12;
@@ -124,37 +124,79 @@ export interface SubmissionFields {
   note: string;
 }
 
-/** Start, upload every file in order (one at a time), finish. `onUpload` hears "i of n". */
+/** Bytes sent of all the files' bytes, across the whole submission. */
+export type SubmissionProgress = (sent: number, total: number) => void;
+
+/**
+ * Start, upload every file in order (one at a time), finish. `onUpload` hears "i of n".
+ * When the service has forgotten the submission (an upload address refused with 403, or the
+ * finish refused with 409) it is started over once with a new start request.
+ */
 export async function sendSubmission(
   files: readonly PaperFile[],
   fields: SubmissionFields,
   onUpload: (i: number, n: number) => void,
   onSaving: () => void,
+  onProgress?: SubmissionProgress,
 ): Promise<void> {
+  const phase = { finishing: false };
+  try {
+    await attempt(files, fields, onUpload, onSaving, onProgress, phase);
+  } catch (error) {
+    if (!forgotten(error, phase.finishing)) throw error;
+    await attempt(files, fields, onUpload, onSaving, onProgress, phase);
+  }
+}
+
+/** The failures that mean the service no longer knows this submission's uploads. */
+export function forgotten(error: unknown, finishing: boolean): boolean {
+  return (
+    (error instanceof UploadFailed && error.status === 403) ||
+    (finishing && isApiError(error) && error.status === 409)
+  );
+}
+
+async function attempt(
+  files: readonly PaperFile[],
+  fields: SubmissionFields,
+  onUpload: (i: number, n: number) => void,
+  onSaving: () => void,
+  onProgress: SubmissionProgress | undefined,
+  phase: { finishing: boolean },
+): Promise<void> {
+  phase.finishing = false;
   const start = await api<{ token?: unknown; uploads?: unknown }>(SUBMISSIONS_PATH, {
     body: { action: 'start', files: files.map(({ name, type, size }) => ({ name, type, size })) },
   });
   const uploads = Array.isArray(start?.uploads) ? start.uploads : [];
   const token = start?.token;
   if (typeof token !== 'string' || uploads.length !== files.length) throw new ApiError('', 500);
+  const total = files.reduce((sum, f) => sum + f.size, 0);
+  let done = 0;
+  onProgress?.(0, total);
   for (let i = 0; i < files.length; i++) {
     const url = (uploads[i] as { url?: unknown } | null)?.url;
     if (!uploadAddressAllowed(url)) throw new ApiError('', 500);
     onUpload(i + 1, files.length);
+    const size = files[i].size;
     let status: number;
     try {
-      status = await uploadFile(url, files[i].uri, {
-        'Content-Type': files[i].type,
-        'x-upsert': 'false',
-        'cache-control': '3600',
-      });
+      status = await uploadFile(
+        url,
+        files[i].uri,
+        { 'Content-Type': files[i].type, 'x-upsert': 'false', 'cache-control': '3600' },
+        (sent) => onProgress?.(done + Math.min(Math.max(0, sent), size), total),
+      );
     } catch {
       // No reply at all: the network, not the service.
       throw new ApiError('', 0);
     }
     if (status < 200 || status >= 300) throw new UploadFailed(status);
+    done += size;
+    onProgress?.(done, total);
   }
   onSaving();
+  phase.finishing = true;
   await api(SUBMISSIONS_PATH, {
     body: {
       action: 'finish',
