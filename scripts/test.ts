@@ -57,6 +57,22 @@ function run(name: string, cmd: string, args: string[], env: Record<string, stri
 const npx = (name: string, args: string[], env?: Record<string, string>) => run(name, 'npx', args, env);
 const results: Result[] = [];
 const only = process.argv.slice(2);
+const STEPS = [
+  'typecheck',
+  'lint',
+  'format',
+  'jest',
+  'devservice',
+  'scripts',
+  'export-web',
+  'export-android',
+  'e2e',
+];
+const unknown = only.filter((step) => !STEPS.includes(step));
+if (unknown.length > 0) {
+  console.error(`Unknown step ${unknown.join(', ')}: the steps are ${STEPS.join(' ')}`);
+  process.exit(2);
+}
 const want = (step: string) => only.length === 0 || only.includes(step);
 
 const webOut = join(runDir, 'web');
