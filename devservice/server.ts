@@ -15,6 +15,7 @@ import {
 } from './http';
 import { routes as allRoutes } from './routes';
 import { setMockPreparing } from './routes/quizzes';
+import { seedStudioSamples } from './routes/studioModuleSamples';
 import { publishRelease } from './routes/release';
 import { studyMaterialsControl } from './routes/studyMaterials';
 import { receivedUploads } from './routes/submissions';
@@ -330,6 +331,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       case 'GET /__test/study-materials':
       case 'POST /__test/study-materials':
         return studyMaterialsControl(db, method, url, body);
+      case 'POST /__test/studio-samples': {
+        // A test's own teacher gets the demo teacher's sample module and document.
+        const user = db.prepare('SELECT id FROM users WHERE email = ?').get(String(body.email ?? '')) as
+          { id: string } | undefined;
+        if (!user) return { status: 404, body: { error: 'No such account.', code: 'NOT_FOUND' } };
+        seedStudioSamples(db, user.id);
+        return { status: 200, body: { ok: true } };
+      }
       case 'POST /__test/mocks':
         return setMockPreparing(db, body);
       case 'POST /__test/thesis':

@@ -1,10 +1,11 @@
 // The typeset page in a real browser: the frame the web build uses, the page's own
 // height report, embedded math fonts and inert links.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { MATH_CSS } from '../src/content/mathCss';
 import { pageBody } from '../src/content/mathPage';
 import { page as buildPage } from '../src/content/richTextPage';
+import { expect, test } from './fixtures';
 
 const COLOURS = { text: '#1A1815', border: '#E6E0D8', primarySoft: '#F1ECE4' };
 

@@ -2,8 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, openWithToken, registerAccount, SERVICE, serviceLog } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  clearServiceLog,
+  openWithToken,
+  registerAccount,
+  SERVICE,
+  serviceLog,
+} from './fixtures';
 
 /** A fresh student with a saved programme, so the plan and the summaries are its own. */
 async function openWithProgramme(page: Page, category: 'secondary' | 'university', path: string) {

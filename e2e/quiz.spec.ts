@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, SERVICE, serviceLog, testControl, openAsNewAccount } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  clearServiceLog,
+  SERVICE,
+  serviceLog,
+  testControl,
+  openAsNewAccount,
+} from './fixtures';
 
 /** A fresh student for each journey, so its tests and history are its own. */
 async function openAsNewStudent(page: Page, path: string): Promise<string> {

@@ -1,8 +1,16 @@
 // A page of another origin on the same machine, as an attacker would open one: it must neither
 // read the stand-in's request log nor use its test controls.
-import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
-import { ACCOUNTS, clearServiceLog, DEMO_PASSWORD, loginToken, SERVICE, serviceLog } from './fixtures';
+import {
+  expect,
+  test,
+  clearServiceLog,
+  DEMO_PASSWORD,
+  registerAccount,
+  ROLES,
+  SERVICE,
+  serviceLog,
+} from './fixtures';
 
 let attacker: Server;
 let attackerOrigin = '';
@@ -20,7 +28,7 @@ test.afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve(
 
 test('a page of another origin cannot read the request log or inject a fault', async ({ page }) => {
   await clearServiceLog(page.request);
-  const token = await loginToken(page.request, ACCOUNTS.student);
+  const { token } = await registerAccount(page.request, 'testControls', ROLES.student);
 
   await page.goto(attackerOrigin);
   const tried = await page.evaluate(async (service) => {
