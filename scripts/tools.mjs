@@ -145,6 +145,8 @@ function aptInstall(prefix, packages) {
  * Makes sure the tools of `steps` are there: installs the missing ones when it can, printing one
  * line; otherwise prints one message and returns false. Takes well under a second when nothing is
  * missing.
+ * @param {string[]} steps
+ * @param {{ log: (line: string) => void, error: (line: string) => void }} [log]
  */
 export function ensureTools(steps, log = console) {
   const missing = missingTools(toolsFor(steps));
@@ -160,7 +162,8 @@ export function ensureTools(steps, log = console) {
   const still = missingTools(missing);
   if (failure || still.length > 0) {
     if (failure) log.error(failure);
-    log.error(missingMessage(still.length ? still : missing, 'apt-get failed'));
+    const why = failure ? 'apt-get failed' : 'apt-get installed them, yet they are not found';
+    log.error(missingMessage(still.length ? still : missing, why));
     return false;
   }
   return true;

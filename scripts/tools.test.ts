@@ -2,11 +2,21 @@
 // when it can be installed, and the stop on a machine that has none of them.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import {
+  ensureTools,
   installer,
   missingMessage,
   missingModules,
@@ -126,6 +136,68 @@ test('on a machine without the tools and no way to install, npm test stops befor
     assert.doesNotMatch(run.stderr, /chromium/, 'jest and lint need no browser');
     assert.doesNotMatch(`${run.stdout}${run.stderr}`, /=====|npm ci/, 'no step and no install started');
   } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('missing tools are installed with one line saying so; a failed install stops with the message', (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-apt-'));
+  const path = process.env.PATH;
+  try {
+    // An apt-get that "installs" qpdf and poppler-utils by writing their programs next to itself,
+    // and a sudo that runs its command, so the run goes the same way as root or not.
+    const calls = join(dir, 'calls');
+    const script = (name: string, body: string) => {
+      writeFileSync(join(dir, name), `#!/bin/sh\n${body}\n`);
+      chmodSync(join(dir, name), 0o755);
+    };
+    script(
+      'apt-get',
+      [
+        `echo "$@" >> ${calls}`,
+        '[ -e "$0.broken" ] && [ "$1" = install ] && { echo "E: Unable to locate package" >&2; exit 100; }',
+        'for p in "$@"; do case $p in',
+        `  qpdf) printf '#!/bin/sh\\n' > ${dir}/qpdf; chmod +x ${dir}/qpdf;;`,
+        `  poppler-utils) for t in pdftotext pdfinfo; do printf '#!/bin/sh\\n' > ${dir}/$t; chmod +x ${dir}/$t; done;;`,
+        'esac; done',
+      ].join('\n'),
+    );
+    script('sudo', '[ "$1" = -n ] && shift\nexec "$@"');
+    for (const program of ['sh', 'true', 'chmod', 'printf']) {
+      const found = onPath(program, path);
+      if (found) symlinkSync(found, join(dir, program));
+    }
+    process.env.PATH = dir;
+    const steps = ['devservice'];
+    const wanted = toolsFor(steps).filter((t) => t.program);
+    if (missingTools(toolsFor(steps)).some((tool) => tool.module)) {
+      t.skip('a Python module is missing, and no fake installs one');
+      return;
+    }
+
+    writeFileSync(join(dir, 'apt-get.broken'), '');
+    const failed = { out: [] as string[], err: [] as string[] };
+    assert.equal(
+      ensureTools(steps, { log: (l) => failed.out.push(l), error: (l) => failed.err.push(l) }),
+      false,
+    );
+    assert.match(failed.err.join('\n'), /E: Unable to locate package/);
+    assert.match(failed.err.join('\n'), /cannot be installed here \(apt-get failed\)/);
+    for (const tool of wanted) assert.match(failed.err.join('\n'), new RegExp(`^ +${tool.name} `, 'm'));
+
+    rmSync(join(dir, 'apt-get.broken'));
+    rmSync(calls, { force: true });
+    const done = { out: [] as string[], err: [] as string[] };
+    assert.equal(ensureTools(steps, { log: (l) => done.out.push(l), error: (l) => done.err.push(l) }), true);
+    assert.deepEqual(done.out, ['Installing the Debian packages the checks use: qpdf poppler-utils']);
+    assert.deepEqual(done.err, []);
+    assert.deepEqual(readFileSync(calls, 'utf8').trim().split('\n'), [
+      'update -qq',
+      'install -y -qq --no-install-recommends qpdf poppler-utils',
+    ]);
+    assert.deepEqual(missingTools(wanted), []);
+  } finally {
+    process.env.PATH = path;
     rmSync(dir, { recursive: true, force: true });
   }
 });
