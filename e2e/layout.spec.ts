@@ -1,5 +1,13 @@
 import { type Page } from '@playwright/test';
-import { expect, test, ACCOUNTS, openAsNewAccount, openWithToken, registerAccount, ROLES } from './fixtures';
+import {
+  expect,
+  test,
+  DEMO_PASSWORD,
+  openAsNewAccount,
+  openWithToken,
+  registerAccount,
+  ROLES,
+} from './fixtures';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -114,13 +122,14 @@ test('the consent box and the chips tell their state; the action key goes on and
   await expect(consent).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('radio', { name: 'Student' })).toHaveAttribute('aria-checked', 'true');
 
+  const account = await registerAccount(page.request, 'layout');
   await page.goto('/sign-in');
   const email = page.getByRole('textbox', { name: 'Email address', exact: true });
   const password = page.getByRole('textbox', { name: 'Password', exact: true });
-  await email.fill(ACCOUNTS.student);
+  await email.fill(account.email);
   await email.press('Enter');
   await expect(password).toBeFocused();
-  await password.fill('kelvora-demo');
+  await password.fill(DEMO_PASSWORD);
   await password.press('Enter');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
