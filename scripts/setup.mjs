@@ -28,12 +28,11 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
 }
 
-// The script cleans up on a signal itself: a terminal's Ctrl-C reaches it with this process's group,
-// a SIGTERM sent here is handed on; this process waits for its end either way.
+// The script cleans up on a signal itself; a signal sent here alone (npm hands one on to its child)
+// is passed to it, and this process waits for its end.
 const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [script, ...args], {
   cwd: root,
   stdio: 'inherit',
 });
-process.on('SIGINT', () => {});
-process.on('SIGTERM', () => child.kill('SIGTERM'));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
