@@ -10,6 +10,25 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', '**/.out/*'],
   },
   {
+    // Browser tests run side by side: only the `test` of e2e/fixtures.ts keeps a test's requests,
+    // log and faults its own.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their replacements.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

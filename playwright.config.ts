@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 const servicePort = Number(process.env.KELVORA_E2E_SERVICE_PORT ?? 18730);
 const webPort = Number(process.env.KELVORA_E2E_WEB_PORT ?? 18731);
@@ -9,6 +10,11 @@ const webDir = process.env.KELVORA_E2E_WEB_DIR ?? 'dist/web';
 // The key of the stand-in's test controls, made for this run (npm test hands over its own); the
 // workers inherit it, and e2e/fixtures.ts sends it.
 process.env.KELVORA_TEST_KEY ??= randomBytes(24).toString('base64url');
+
+// Spec files run side by side, one browser per worker: half the cores, at least one and at most
+// eight. The tests of one file run in order in one worker, so a file's own switches of the
+// stand-in (a mock that is preparing, a failing chunk) reach no other file's tests.
+const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,7 +32,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: 'e2e/.out',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

@@ -365,10 +365,17 @@ describe('deeply nested JSON', () => {
     }));
 
   test('the log’s redaction is safe at any depth and still hides a password', () => {
-    const control = new TestControl();
+    const control = new TestControl({ enabled: true });
     let body: unknown = { password: 'hidden deep', name: 'kept' };
     for (let i = 0; i < 200_000; i++) body = [body];
-    control.record({ method: 'POST', path: '/x', headers: {}, body: [{ password: 'hidden' }, body], at: 0 });
+    control.record({
+      method: 'POST',
+      path: '/x',
+      headers: {},
+      body: [{ password: 'hidden' }, body],
+      at: 0,
+      testId: '',
+    });
     const text = JSON.stringify(control.log);
     assert.ok(!text.includes('hidden'));
     assert.deepEqual((control.log[0].body as unknown[])[0], { password: REDACTED });

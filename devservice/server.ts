@@ -19,12 +19,13 @@ import {
 } from './http';
 import { routes as allRoutes } from './routes';
 import { setMockPreparing } from './routes/quizzes';
+import { seedStudioSamples } from './routes/studioModuleSamples';
 import { publishRelease } from './routes/release';
 import { studyMaterialsControl } from './routes/studyMaterials';
 import { receivedUploads } from './routes/submissions';
 import { setThesisControl } from './routes/thesis';
 import { seed } from './seed';
-import { TestControl, utf8SplitPoint, type Fault } from './testControl';
+import { TEST_ID_HEADER, TestControl, testIdOf, utf8SplitPoint, type Fault } from './testControl';
 
 export interface DevServiceOptions {
   port?: number;
@@ -38,6 +39,8 @@ export interface DevServiceOptions {
   testKey?: string | null;
   /** Origins of the web build, the only pages allowed to read replies (CORS). */
   webOrigins?: readonly string[];
+  /** The most bytes the request log of a stand-in started for tests holds (32 MiB when absent). */
+  logMaxBytes?: number;
 }
 
 export interface DevService {
@@ -129,9 +132,17 @@ async function writeBytes(res: ServerResponse, bytes: Buffer, fault: Fault | nul
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const db = openDb(options.dbFile ?? null);
   if (options.seed !== false) seed(db);
-  const control = new TestControl();
-  const routes: Route[] = allRoutes;
   const testKey = options.testKey ?? null;
+  // Only a stand-in started for tests keeps requests: nothing else can read them.
+  const control = new TestControl({ enabled: testKey !== null, maxBytes: options.logMaxBytes });
+  const routes: Route[] = allRoutes;
+  // The browser tests' pages name their test on every request, so a page may send that header.
+  const corsRules = testKey
+    ? {
+        ...CORS_RULES,
+        'Access-Control-Allow-Headers': `${CORS_RULES['Access-Control-Allow-Headers']}, ${TEST_ID_HEADER}`,
+      }
+    : CORS_RULES;
   const webOrigins = new Set(options.webOrigins ?? []);
   // Addresses in replies name the stand-in itself, never what the request's Host header says.
   let ownOrigin = '';
@@ -140,7 +151,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const corsFor = (req: IncomingMessage): Headers => {
     const from = req.headers.origin;
     return typeof from === 'string' && webOrigins.has(from)
-      ? { ...CORS_RULES, 'Access-Control-Allow-Origin': from, Vary: 'Origin' }
+      ? { ...corsRules, 'Access-Control-Allow-Origin': from, Vary: 'Origin' }
       : { Vary: 'Origin' };
   };
 
@@ -186,8 +197,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       (r) => r.method === method && (params = matchPath(r.path, url.pathname)) !== null,
     );
     const user = userForToken(db, req.headers.authorization);
-    const fault = control.take(method, url.pathname);
-    const entry = { method, path: url.pathname + url.search, headers: { ...req.headers }, at: Date.now() };
+    const testId = testIdOf(req.headers);
+    const fault = control.take(method, url.pathname, testId);
+    const entry = {
+      method,
+      path: url.pathname + url.search,
+      headers: { ...req.headers },
+      at: Date.now(),
+      testId,
+    };
     let refusal: HttpError | null = null;
     if (!route || !params) refusal = new HttpError(404, 'Not found.', 'NOT_FOUND');
     else if (route.auth && !user) refusal = new HttpError(401, 'Please sign in again.', 'UNAUTHORIZED');
@@ -210,7 +228,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       sendError(res, error, cors);
       return;
     }
-    control.record({ ...entry, body: body ?? (raw.length ? { bytes: raw.length } : null) });
+    control.record(
+      { ...entry, body: body ?? (raw.length ? { bytes: raw.length } : null) },
+      body ? raw.length : 0,
+    );
 
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
@@ -290,36 +311,59 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     try {
       const raw = await readBody(req, TEST_MAX_BODY);
-      const reply = testRoute(method, url, parseJsonBody(req.headers['content-type'], raw));
+      const reply = testRoute(
+        method,
+        url,
+        parseJsonBody(req.headers['content-type'], raw),
+        testIdOf(req.headers),
+      );
       res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
     } catch (error) {
       sendError(res, error, {});
     }
   };
 
-  const testRoute = (method: string, url: URL, input: unknown): { status: number; body: unknown } => {
+  /** `testId` is the caller's: the log and the faults it reaches are that test's alone. */
+  const testRoute = (
+    method: string,
+    url: URL,
+    input: unknown,
+    testId: string,
+  ): { status: number; body: unknown } => {
     const body = (input ?? {}) as Record<string, unknown>;
     const key = `${method} ${url.pathname}`;
     switch (key) {
       case 'GET /__test/log': {
         const path = url.searchParams.get('path');
-        return { status: 200, body: control.log.filter((e) => !path || e.path.split('?')[0] === path) };
+        const entries = control.entries(testId);
+        return { status: 200, body: entries.filter((e) => !path || e.path.split('?')[0] === path) };
       }
       case 'DELETE /__test/log':
-        control.log = [];
+        control.clear(testId, { log: true });
         return { status: 200, body: { ok: true } };
       case 'POST /__test/fault':
         if (typeof body.path !== 'string') return { status: 400, body: { error: 'path', code: 'BAD_BODY' } };
-        control.faults.push(body as unknown as Fault);
+        control.faults.push({ ...(body as unknown as Fault), testId });
         return { status: 200, body: { ok: true } };
       case 'DELETE /__test/faults':
-        control.faults = [];
+        control.clear(testId, { faults: true });
+        return { status: 200, body: { ok: true } };
+      case 'DELETE /__test/scope':
+        control.clear(testId, { log: true, faults: true });
         return { status: 200, body: { ok: true } };
       case 'POST /__test/release':
         return publishRelease(db, body);
       case 'GET /__test/study-materials':
       case 'POST /__test/study-materials':
         return studyMaterialsControl(db, method, url, body);
+      case 'POST /__test/studio-samples': {
+        // A test's own teacher gets the demo teacher's sample module and document.
+        const user = db.prepare('SELECT id FROM users WHERE email = ?').get(String(body.email ?? '')) as
+          { id: string } | undefined;
+        if (!user) return { status: 404, body: { error: 'No such account.', code: 'NOT_FOUND' } };
+        seedStudioSamples(db, user.id);
+        return { status: 200, body: { ok: true } };
+      }
       case 'POST /__test/mocks':
         return setMockPreparing(db, body);
       case 'POST /__test/thesis':

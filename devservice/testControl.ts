@@ -1,5 +1,18 @@
-// Test aids of a stand-in started for tests: the request log and per-path faults.
+// Test aids of a stand-in started for tests: the request log and per-path faults, each kept per test.
 import { createHash } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+/**
+ * The test a request belongs to: browser tests run side by side against one stand-in, and each
+ * sets its own id on its pages and clients, so that it reads, clears and breaks only its own
+ * requests. Requests without one share the untagged scope.
+ */
+export const TEST_ID_HEADER = 'x-kelvora-test-id';
+
+export function testIdOf(headers: IncomingHttpHeaders): string {
+  const id = headers[TEST_ID_HEADER];
+  return typeof id === 'string' && id.length <= 128 ? id : '';
+}
 
 export interface LoggedRequest {
   method: string;
@@ -7,6 +20,7 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   at: number;
+  testId: string;
 }
 
 export interface Fault {
@@ -25,22 +39,79 @@ export interface Fault {
   splitUtf8?: boolean;
   /** How many requests it applies to; forever when absent. */
   times?: number;
+  /** The test whose requests it breaks (set from the caller's id, never taken from the body). */
+  testId?: string;
 }
+
+export interface LogLimits {
+  /** Off unless started for tests: a stand-in for development keeps no request at all. */
+  enabled: boolean;
+  maxEntries?: number;
+  /** About how many bytes of bodies and headers the log holds at most. */
+  maxBytes?: number;
+}
+
+const ENTRY_OVERHEAD = 512;
 
 export class TestControl {
   log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** What the entries of the log weigh, counted as the bytes they were sent with. */
+  bytes = 0;
+  private readonly sizes = new WeakMap<LoggedRequest, number>();
+  readonly enabled: boolean;
+  readonly maxEntries: number;
+  readonly maxBytes: number;
 
-  /** Keeps the request with its secrets redacted: the log holds no password and no token. */
-  record(entry: LoggedRequest): void {
-    this.log.push({ ...entry, headers: redactHeaders(entry.headers), body: redactBody(entry.body) });
-    if (this.log.length > 5000) this.log.shift();
+  constructor({ enabled, maxEntries = 5000, maxBytes = 32 * 1024 * 1024 }: LogLimits) {
+    this.enabled = enabled;
+    this.maxEntries = maxEntries;
+    this.maxBytes = maxBytes;
   }
 
-  /** Takes the fault for this request, counting down its uses. */
-  take(method: string, path: string): Fault | null {
+  /**
+   * Keeps the request with its secrets redacted: the log holds no password and no token. `size`
+   * is the body's length on the wire; a body too large for the log is kept as its length only.
+   */
+  record(entry: LoggedRequest, size = 0): void {
+    if (!this.enabled) return;
+    let weight = size + ENTRY_OVERHEAD;
+    let body = entry.body;
+    if (weight > this.maxBytes / 4) {
+      body = { bytes: size };
+      weight = ENTRY_OVERHEAD;
+    }
+    const kept = { ...entry, headers: redactHeaders(entry.headers), body: redactBody(body) };
+    this.sizes.set(kept, weight);
+    this.log.push(kept);
+    this.bytes += weight;
+    while (this.log.length > this.maxEntries || this.bytes > this.maxBytes) this.drop(this.log.shift()!);
+  }
+
+  /** The entries of one test, in arrival order. */
+  entries(testId: string): LoggedRequest[] {
+    return this.log.filter((e) => e.testId === testId);
+  }
+
+  /** Forgets one test's entries and faults. */
+  clear(testId: string, what: { log?: boolean; faults?: boolean }): void {
+    if (what.log) {
+      const [gone, left] = [this.entries(testId), this.log.filter((e) => e.testId !== testId)];
+      for (const entry of gone) this.drop(entry);
+      this.log = left;
+    }
+    if (what.faults) this.faults = this.faults.filter((f) => (f.testId ?? '') !== testId);
+  }
+
+  private drop(entry: LoggedRequest): void {
+    this.bytes -= this.sizes.get(entry) ?? 0;
+  }
+
+  /** Takes the fault for this request of this test, counting down its uses. */
+  take(method: string, path: string, testId = ''): Fault | null {
     const index = this.faults.findIndex(
       (f) =>
+        (f.testId ?? '') === testId &&
         (!f.method || f.method.toUpperCase() === method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );

@@ -1,9 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clearServiceLog, loggedBearer, SERVICE, serviceLog } from './fixtures';
+import { expect, test, clearServiceLog, loggedBearer, SERVICE, serviceLog } from './fixtures';
 
 const PASSWORD = 'long-enough-1';
 let counter = 0;

@@ -1,11 +1,12 @@
 // The typeset page in a real browser: the frame the web build uses, the page's own
 // height report, embedded math fonts and inert links.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { pageBody } from '../src/content/mathPage';
 import { page as buildPage } from '../src/content/richTextPage';
+import { expect, test } from './fixtures';
 
 const MATH_CSS = readFileSync(join(__dirname, '..', 'assets', 'math', 'math.css.txt'), 'utf8');
 

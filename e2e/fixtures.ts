@@ -1,6 +1,12 @@
-// Shared helpers of the browser tests: the stand-in's address, its test controls, signing in.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { redactedBearer } from '../devservice/testControl';
+// Shared helpers of the browser tests: the stand-in's address, its test controls, signing in, and
+// the `test` every spec uses. Tests run side by side in several workers against one stand-in, so
+// each test names itself on every request its page and its clients send: the request log it reads
+// or clears and the faults it injects are its own.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { redactedBearer, TEST_ID_HEADER } from '../devservice/testControl';
+
+export { expect };
 
 export const SERVICE = `http://127.0.0.1:${process.env.KELVORA_E2E_SERVICE_PORT ?? 18730}`;
 export const DEMO_PASSWORD = 'kelvora-demo';
@@ -21,6 +27,25 @@ function testKeyHeader(): Record<string, string> {
     throw new Error('KELVORA_TEST_KEY is not set: run the browser tests through playwright.config.ts');
   return { 'x-kelvora-test-key': key };
 }
+
+/**
+ * The `test` of every spec: its page, its `request` and `page.request` carry the test's own id, and
+ * what the test left in the stand-in's log and faults is dropped when it ends.
+ */
+export const test = base.extend<{ testId: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  testId: async ({}, provide) => {
+    const id = randomUUID();
+    await provide(id);
+    await fetch(`${SERVICE}/__test/scope`, {
+      method: 'DELETE',
+      headers: { ...testKeyHeader(), [TEST_ID_HEADER]: id },
+    }).catch(() => undefined);
+  },
+  extraHTTPHeaders: async ({ extraHTTPHeaders, testId }, provide) => {
+    await provide({ ...extraHTTPHeaders, [TEST_ID_HEADER]: testId });
+  },
+});
 
 /** Calls a test control of the stand-in (`path` under "/__test/"), with this run's key. */
 export function testControl(
@@ -58,6 +83,14 @@ export interface NewAccount {
   educationCategory?: 'secondary' | 'university';
   accountRole?: 'student' | 'teacher';
 }
+
+/** What a new account is, for each kind of demo account: a test makes its own, never a demo's. */
+export const ROLES = {
+  student: {},
+  university: { educationCategory: 'university' },
+  teacher: { accountRole: 'teacher' },
+  lecturer: { educationCategory: 'university', accountRole: 'teacher' },
+} as const satisfies Record<keyof typeof ACCOUNTS, NewAccount>;
 
 /** Registers a new account (a student at school unless told), so a journey's data is its own. */
 export async function registerAccount(

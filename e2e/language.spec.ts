@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { SERVICE } from './fixtures';
+import { expect, test, SERVICE } from './fixtures';
 
 const PASSWORD = 'long-enough-1';
 

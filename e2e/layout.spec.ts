@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, openSignedIn, openWithToken, registerAccount } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  DEMO_PASSWORD,
+  openAsNewAccount,
+  openWithToken,
+  registerAccount,
+  ROLES,
+} from './fixtures';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -61,7 +69,7 @@ test('every pressable of the signed-out screens has a 48 by 48 touch area', asyn
 test('every pressable of the built student and teacher screens has a 48 by 48 touch area', async ({
   page,
 }) => {
-  await openSignedIn(page, ACCOUNTS.student, '/');
+  await openAsNewAccount(page, 'layout', '/', ROLES.student);
   for (const path of [
     '/',
     '/solver',
@@ -79,7 +87,7 @@ test('every pressable of the built student and teacher screens has a 48 by 48 to
     await page.waitForLoadState('networkidle');
     expect({ path, small: await smallTargets(page) }).toEqual({ path, small: [] });
   }
-  await openSignedIn(page, ACCOUNTS.teacher, '/teacher');
+  await openAsNewAccount(page, 'layout', '/teacher', ROLES.teacher);
   await page.waitForLoadState('networkidle');
   expect({ path: '/teacher', small: await smallTargets(page) }).toEqual({ path: '/teacher', small: [] });
 });
@@ -87,7 +95,7 @@ test('every pressable of the built student and teacher screens has a 48 by 48 to
 for (const language of ['en', 'fr'] as const) {
   test(`tab labels are whole at 360 px (${language})`, async ({ page }) => {
     await useLanguage(page, language);
-    await openSignedIn(page, ACCOUNTS.student, '/');
+    await openAsNewAccount(page, 'layout', '/', ROLES.student);
     await expect(page.getByRole('tab').first()).toBeVisible();
     const labels = page.locator('[role=tab] > div:last-child');
     await expect(labels).toHaveCount(5);
@@ -114,13 +122,14 @@ test('the consent box and the chips tell their state; the action key goes on and
   await expect(consent).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('radio', { name: 'Student' })).toHaveAttribute('aria-checked', 'true');
 
+  const account = await registerAccount(page.request, 'layout');
   await page.goto('/sign-in');
   const email = page.getByRole('textbox', { name: 'Email address', exact: true });
   const password = page.getByRole('textbox', { name: 'Password', exact: true });
-  await email.fill(ACCOUNTS.student);
+  await email.fill(account.email);
   await email.press('Enter');
   await expect(password).toBeFocused();
-  await password.fill('kelvora-demo');
+  await password.fill(DEMO_PASSWORD);
   await password.press('Enter');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 

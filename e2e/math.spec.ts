@@ -1,9 +1,9 @@
 // Math in the browser build: the typesetter stays out of the first screen's code,
 // comes in with the first answer that holds math, and its pages link one stylesheet;
 // the list keeps a streaming answer's end in view.
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
 
-import { openAsNewAccount } from './fixtures';
+import { expect, test, openAsNewAccount } from './fixtures';
 
 // Strings only the typesetter's code and its stylesheet hold.
 const TYPESETTER_MARKS = ['katex-mathml', 'KaTeX_AMS'];

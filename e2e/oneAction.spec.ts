@@ -1,7 +1,9 @@
 // A form's button and its keyboard action key run one action: pressed twice on a slow service,
 // each form sends one request.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
+  expect,
+  test,
   injectFault,
   loggedBearer,
   openAsNewAccount,

@@ -1,13 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
-  ACCOUNTS,
+  expect,
+  test,
   clearFaults,
   clearServiceLog,
   injectFault,
   loggedBearer,
-  loginToken,
   openAsNewAccount,
-  openSignedIn,
+  openWithToken,
+  registerAccount,
+  ROLES,
   SERVICE,
   serviceLog,
 } from './fixtures';
@@ -37,7 +39,7 @@ test.afterEach(async ({ page }) => {
 test('the secondary student fills and saves the programme; the PUT carries no empty field', async ({
   page,
 }) => {
-  await openSignedIn(page, ACCOUNTS.student, '/profile');
+  await openAsNewAccount(page, 'papers', '/profile', ROLES.student);
   await clearServiceLog(page.request);
   await page.getByRole('button', { name: 'Change class and subjects' }).click();
   await expect(page.getByRole('heading', { name: 'Class and subjects' })).toBeVisible();
@@ -82,7 +84,7 @@ test('the secondary student fills and saves the programme; the PUT carries no em
 test('a paper of a programme subject opens on page 1 of N, goes to page 3, and continues there', async ({
   page,
 }) => {
-  const token = await loginToken(page.request, ACCOUNTS.student);
+  const { token } = await registerAccount(page.request, 'papers', ROLES.student);
   // The journey stands alone: the programme it starts from, saved through the service.
   const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
     headers: { Authorization: `Bearer ${token}`, 'x-kelvora-client': 'kelvora-mobile' },
@@ -94,7 +96,7 @@ test('a paper of a programme subject opens on page 1 of N, goes to page 3, and c
     },
   });
   expect(saved.status()).toBe(200);
-  await openSignedIn(page, ACCOUNTS.student, '/papers');
+  await openWithToken(page, token, '/papers');
   await expect(page.getByRole('button', { name: 'GCE A-Level' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Choose a subject to see its papers.')).toBeVisible();
   await page.getByLabel('Subject').fill('phy');
@@ -171,7 +173,7 @@ test('back from a paper read to page 3, "My papers" and the home\'s continue car
 test('the reader shows the no-connection text when the file cannot be fetched, and a PDF it cannot draw as such', async ({
   page,
 }) => {
-  await openSignedIn(page, ACCOUNTS.student, '/paper/gce-ol-maths-2023-1?title=Maths&page=1');
+  await openAsNewAccount(page, 'papers', '/paper/gce-ol-maths-2023-1?title=Maths&page=1', ROLES.student);
   await expect(badge(page)).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 });
 
   await injectFault(page.request, {
@@ -202,7 +204,7 @@ test('the reader shows the no-connection text when the file cannot be fetched, a
 test('a past question asked as "2(b)" comes with its parts and, on request, its marking scheme', async ({
   page,
 }) => {
-  await openSignedIn(page, ACCOUNTS.student, '/past-questions');
+  await openAsNewAccount(page, 'papers', '/past-questions', ROLES.student);
   await clearServiceLog(page.request);
   await page.getByLabel('Subject').fill('Physics');
   await page.getByLabel('Topic or question number (optional)').fill('2(b)');
@@ -223,7 +225,7 @@ test('a past question asked as "2(b)" comes with its parts and, on request, its 
 });
 
 test('the university student saves a higher-education programme', async ({ page }) => {
-  await openSignedIn(page, ACCOUNTS.university, '/profile');
+  await openAsNewAccount(page, 'papers', '/profile', ROLES.university);
   await clearServiceLog(page.request);
   await page.getByRole('button', { name: 'Change class and subjects' }).click();
   await page.getByRole('button', { name: 'HND', exact: true }).click();

@@ -2,9 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { cameroonDate } from '../devservice/routes/plan';
 import {
+  expect,
+  test,
   clearServiceLog,
   injectFault,
   openWithToken,

@@ -1,7 +1,7 @@
 // The paper reader in the browser build: readable text, a named scroll area, sharp pages at zoom,
 // pdf.js in a worker of its own with its standard fonts.
-import { expect, test, type Page } from '@playwright/test';
-import { registerAccount, openWithToken } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, test, registerAccount, openWithToken } from './fixtures';
 
 const PAPER = '/paper/gce-al-physics-2023-1?title=Physics&page=1';
 const badge = (page: Page) => page.getByText(/^\d+ \/ \d+$/);

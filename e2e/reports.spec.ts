@@ -1,14 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  ACCOUNTS,
+  expect,
+  test,
   clearFaults,
   clearServiceLog,
   injectFault,
-  openSignedIn,
+  openAsNewAccount,
+  ROLES,
   serviceLog,
   testControl,
 } from './fixtures';
@@ -36,7 +38,7 @@ async function photos(page: Page, sizes: [number, number][]) {
 }
 
 async function openSendForm(page: Page) {
-  await openSignedIn(page, ACCOUNTS.university, '/');
+  await openAsNewAccount(page, 'reports', '/', ROLES.university);
   await expect(page.getByText('Share a past paper')).toBeVisible();
   await page.getByRole('button', { name: 'Send a paper' }).click();
 }
@@ -148,7 +150,7 @@ test('a report is requested, advances, pauses and resumes, downloads as a PDF an
   expect((await testControl(page.request, 'POST', '/__test/thesis', { sectionsPerPoll: 5 })).status()).toBe(
     200,
   );
-  await openSignedIn(page, ACCOUNTS.university, '/reports');
+  await openAsNewAccount(page, 'reports', '/reports', ROLES.university);
   await page.getByRole('button', { name: 'New report' }).click();
   await page.getByLabel('Topic (optional)').fill('Stock management app');
   await page.getByRole('button', { name: 'Start writing' }).click();

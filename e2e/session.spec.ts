@@ -1,22 +1,23 @@
-import { expect, test } from '@playwright/test';
 import {
-  ACCOUNTS,
+  expect,
+  test,
   clearFaults,
   clearServiceLog,
   injectFault,
   loggedBearer,
-  openSignedIn,
+  openAsNewAccount,
+  ROLES,
   SERVICE,
   serviceLog,
 } from './fixtures';
 
 const PASSWORD = 'long-enough-1';
 
-test('the web build signs a seeded user in across origins and, with the service gone, starts from the cached record', async ({
+test('the web build signs a teacher in across origins and, with the service gone, starts from the cached record', async ({
   page,
 }) => {
   await clearServiceLog(page.request);
-  const token = await openSignedIn(page, ACCOUNTS.teacher);
+  const { token } = await openAsNewAccount(page, 'session', '/', ROLES.teacher);
   await expect(page.getByText('Lesson Studio')).toBeVisible();
 
   // The client's own request carried its headers across origins, and the reply was cached.

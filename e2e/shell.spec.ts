@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, loginToken, openSignedIn, SERVICE } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, test, openAsNewAccount, registerAccount, ROLES, SERVICE } from './fixtures';
 
 const TABS_EN = ['Home', 'Solver', 'Study', 'Papers', 'Profile'];
 const TABS_FR = ['Accueil', 'Solveur', 'Étude', 'Épreuves', 'Profil'];
@@ -22,7 +22,7 @@ test('signed out, the app opens on sign-in', async ({ page }) => {
 });
 
 test('a student sees the five tabs, relabelled at once by a language switch', async ({ page }) => {
-  const token = await openSignedIn(page, ACCOUNTS.student);
+  const { token } = await openAsNewAccount(page, 'shell', '/', ROLES.student);
   try {
     for (const label of TABS_EN) await expect(tab(page, label)).toBeVisible();
     await tab(page, 'Profile').click();
@@ -53,14 +53,14 @@ test('a student sees the five tabs, relabelled at once by a language switch', as
 });
 
 test('a student typing a studio address stays in the student area', async ({ page }) => {
-  await openSignedIn(page, ACCOUNTS.student, '/studio/new');
+  await openAsNewAccount(page, 'shell', '/studio/new', ROLES.student);
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(page.getByText('Lesson Studio')).toHaveCount(0);
   await expect(page).not.toHaveURL(/\/studio/);
 });
 
 test('the language follows the service preference after signing in', async ({ page }) => {
-  const token = await loginToken(page.request, ACCOUNTS.university);
+  const { token } = await registerAccount(page.request, 'shell', ROLES.university);
   const auth = { Authorization: `Bearer ${token}` };
   await page.request.patch(`${SERVICE}/api/user/settings`, {
     headers: auth,
@@ -83,7 +83,7 @@ test('the language follows the service preference after signing in', async ({ pa
 
 test.describe('a teacher', () => {
   test('lands on the teacher area and never reaches a student screen', async ({ page }) => {
-    await openSignedIn(page, ACCOUNTS.teacher);
+    await openAsNewAccount(page, 'shell', '/', ROLES.teacher);
     await expect(page.getByText('Lesson Studio')).toBeVisible();
     await expect(page).toHaveURL(/\/teacher$/);
     for (const label of TABS_EN) await expect(tab(page, label)).toHaveCount(0);
@@ -99,7 +99,7 @@ test.describe('a teacher', () => {
   });
 
   test('a lecturer lands on the lecture studio', async ({ page }) => {
-    await openSignedIn(page, ACCOUNTS.lecturer);
+    await openAsNewAccount(page, 'shell', '/', ROLES.lecturer);
     await expect(page.getByText('Lecture Studio')).toBeVisible();
   });
 });
@@ -114,7 +114,7 @@ test.describe('appearance', () => {
 
   test('the dark choice overrides a light phone, at once and at the next start', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await openSignedIn(page, ACCOUNTS.student);
+    await openAsNewAccount(page, 'shell', '/', ROLES.student);
     await tab(page, 'Profile').click();
     expect(await pageBackground(page)).toBe(LIGHT_BG);
     await page.getByRole('button', { name: 'Dark' }).click();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openAsNewAccount, SERVICE } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, test, openAsNewAccount, SERVICE } from './fixtures';
 
 /** Saves a programme for the account, as the programme screen would. */
 async function saveProgramme(page: Page, token: string, programme: Record<string, unknown>) {

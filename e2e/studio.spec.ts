@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, clearServiceLog, openSignedIn, serviceLog } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, test, clearServiceLog, openAsNewAccount, ROLES, serviceLog } from './fixtures';
 
 // A 2 by 1 pixel PNG: small enough to inline, real enough for the browser to decode.
 const PNG = Buffer.from(
@@ -26,7 +26,7 @@ async function posted(page: Page, path: string) {
 }
 
 async function openWizard(page: Page, tool: string) {
-  await openSignedIn(page, ACCOUNTS.teacher, '/teacher');
+  await openAsNewAccount(page, 'studio', '/teacher', ROLES.teacher);
   await expect(page.getByRole('heading', { name: 'Lesson Studio' })).toBeVisible();
   await clearServiceLog(page.request);
   // The tile comes before the library chip of the same name.

@@ -1,18 +1,17 @@
 // The lecturer wizard against the stand-in: a search across every domain, a course, an exam drafted
 // with its default length and marks, then exported from the document screen.
-import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ACCOUNTS, clearServiceLog, openSignedIn, serviceLog } from './fixtures';
+import { expect, test, clearServiceLog, openAsNewAccount, ROLES, serviceLog } from './fixtures';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvora-lecture-e2e-'));
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 test('a lecturer searches "so", picks a course, drafts an exam and exports it', async ({ page }) => {
   await clearServiceLog(page.request);
-  await openSignedIn(page, ACCOUNTS.lecturer, '/studio/new-lecture?kind=exam');
+  await openAsNewAccount(page, 'studioLecture', '/studio/new-lecture?kind=exam', ROLES.lecturer);
   await expect(page.getByText('Semester exam', { exact: true })).toBeVisible();
   await expect(page.getByText('Industrial and Technology', { exact: true })).toBeVisible();
 

@@ -1,13 +1,22 @@
 // The teacher's module and document screens against the stand-in: writing to the end, editing,
 // exporting (the files checked with qpdf, pdftotext, unzip, xmllint, python-docx, LibreOffice),
 // drafting again and deleting.
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { type Download, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SAMPLE_DOC_ID, SAMPLE_MODULE_ID } from '../devservice/routes/studioModuleSamples';
-import { ACCOUNTS, clearServiceLog, openSignedIn, serviceLog } from './fixtures';
+import {
+  expect,
+  test,
+  clearServiceLog,
+  openWithToken,
+  registerAccount,
+  ROLES,
+  serviceLog,
+  testControl,
+} from './fixtures';
 
 const MODULE = `/api/teacher/modules/${SAMPLE_MODULE_ID}`;
 const DOC = `/api/teacher/docs/${SAMPLE_DOC_ID}`;
@@ -19,6 +28,13 @@ async function saved(download: Download, name: string): Promise<string> {
   const file = join(dir, name);
   await download.saveAs(file);
   return file;
+}
+
+/** Opens `path` as a new teacher who has the sample module and document of the demo teacher. */
+async function openWithSamples(page: Page, path: string) {
+  const { email, token } = await registerAccount(page.request, 'module', ROLES.teacher);
+  expect((await testControl(page.request, 'POST', '/__test/studio-samples', { email })).status()).toBe(200);
+  await openWithToken(page, token, path);
 }
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
@@ -37,7 +53,7 @@ test('a planned 30-slot module writes to the end in 11 continues, takes an edit 
 }) => {
   test.setTimeout(240_000);
   await clearServiceLog(page.request);
-  await openSignedIn(page, ACCOUNTS.teacher, `/studio/module/${SAMPLE_MODULE_ID}`);
+  await openWithSamples(page, `/studio/module/${SAMPLE_MODULE_ID}`);
   await expect(page.getByText('Module 2', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'PDF' })).toBeVisible({ timeout: 60_000 });
   expect(await serviceLog(page.request, `${MODULE}/continue`)).toHaveLength(11);
@@ -115,7 +131,7 @@ test('a document opens at its first section, saves an edited section, drafts aga
   page,
 }) => {
   await clearServiceLog(page.request);
-  await openSignedIn(page, ACCOUNTS.teacher, `/studio/doc/${SAMPLE_DOC_ID}`);
+  await openWithSamples(page, `/studio/doc/${SAMPLE_DOC_ID}`);
   await expect(page.getByText('Sample: Describing people', { exact: true })).toBeVisible();
   await expect(page.getByText('Lesson plan', { exact: true })).toBeVisible();
 

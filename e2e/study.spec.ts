@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
-import { clearServiceLog, serviceLog, testControl, openAsNewAccount } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, test, clearServiceLog, serviceLog, testControl, openAsNewAccount } from './fixtures';
 
 const CHUNK = 256 * 1024;
 

@@ -1,8 +1,16 @@
 // A page of another origin on the same machine, as an attacker would open one: it must neither
 // read the stand-in's request log nor use its test controls.
-import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
-import { ACCOUNTS, clearServiceLog, DEMO_PASSWORD, loginToken, SERVICE, serviceLog } from './fixtures';
+import {
+  expect,
+  test,
+  clearServiceLog,
+  DEMO_PASSWORD,
+  registerAccount,
+  ROLES,
+  SERVICE,
+  serviceLog,
+} from './fixtures';
 
 let attacker: Server;
 let attackerOrigin = '';
@@ -20,41 +28,44 @@ test.afterAll(() => new Promise<void>((resolve) => attacker.close(() => resolve(
 
 test('a page of another origin cannot read the request log or inject a fault', async ({ page }) => {
   await clearServiceLog(page.request);
-  const token = await loginToken(page.request, ACCOUNTS.student);
+  const { email, token } = await registerAccount(page.request, 'testControls', ROLES.student);
 
   await page.goto(attackerOrigin);
-  const tried = await page.evaluate(async (service) => {
-    const attempt = async (run: () => Promise<Response>) => {
-      try {
-        const reply = await run();
-        return reply.type === 'opaque' ? 'opaque' : `read ${reply.status}: ${await reply.text()}`;
-      } catch {
-        return 'blocked';
-      }
-    };
-    const json = { 'Content-Type': 'application/json' };
-    const plain = { 'Content-Type': 'text/plain' };
-    const fault = JSON.stringify({ path: '/api/auth/me', status: 500 });
-    return {
-      log: await attempt(() => fetch(`${service}/__test/log`)),
-      logBlind: await attempt(() => fetch(`${service}/__test/log`, { mode: 'no-cors' })),
-      fault: await attempt(() =>
-        fetch(`${service}/__test/fault`, { method: 'POST', headers: json, body: fault }),
-      ),
-      faultBlind: await attempt(() =>
-        fetch(`${service}/__test/fault`, { method: 'POST', mode: 'no-cors', headers: plain, body: fault }),
-      ),
-      revokeBlind: await attempt(() =>
-        fetch(`${service}/__test/revoke`, {
-          method: 'POST',
-          mode: 'no-cors',
-          headers: plain,
-          body: JSON.stringify({ email: 'student@kelvora.test' }),
-        }),
-      ),
-      me: await attempt(() => fetch(`${service}/api/auth/me`)),
-    };
-  }, SERVICE);
+  const tried = await page.evaluate(
+    async ({ service, email }) => {
+      const attempt = async (run: () => Promise<Response>) => {
+        try {
+          const reply = await run();
+          return reply.type === 'opaque' ? 'opaque' : `read ${reply.status}: ${await reply.text()}`;
+        } catch {
+          return 'blocked';
+        }
+      };
+      const json = { 'Content-Type': 'application/json' };
+      const plain = { 'Content-Type': 'text/plain' };
+      const fault = JSON.stringify({ path: '/api/auth/me', status: 500 });
+      return {
+        log: await attempt(() => fetch(`${service}/__test/log`)),
+        logBlind: await attempt(() => fetch(`${service}/__test/log`, { mode: 'no-cors' })),
+        fault: await attempt(() =>
+          fetch(`${service}/__test/fault`, { method: 'POST', headers: json, body: fault }),
+        ),
+        faultBlind: await attempt(() =>
+          fetch(`${service}/__test/fault`, { method: 'POST', mode: 'no-cors', headers: plain, body: fault }),
+        ),
+        revokeBlind: await attempt(() =>
+          fetch(`${service}/__test/revoke`, {
+            method: 'POST',
+            mode: 'no-cors',
+            headers: plain,
+            body: JSON.stringify({ email }),
+          }),
+        ),
+        me: await attempt(() => fetch(`${service}/api/auth/me`)),
+      };
+    },
+    { service: SERVICE, email },
+  );
 
   expect(tried).toEqual({
     log: 'blocked',

@@ -1,5 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { clearFaults, clearServiceLog, injectFault, SERVICE, serviceLog, openAsNewAccount } from './fixtures';
+import { type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  clearFaults,
+  clearServiceLog,
+  injectFault,
+  SERVICE,
+  serviceLog,
+  openAsNewAccount,
+} from './fixtures';
 
 const HEADLINE = 'Sample: solving x² − 5x + 6 = 0';
 const FIRST_STEP = 'Write the equation';

@@ -1,6 +1,6 @@
 // Uploads a person waits for: how far they are, and a paper submission the service forgot.
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { openAsNewAccount } from './fixtures';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test, openAsNewAccount } from './fixtures';
 
 const KB = 1024;
 

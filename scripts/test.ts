@@ -23,8 +23,9 @@ function nodeTests(folder: string): string[] {
     .sort();
 }
 
-type Result = { name: string; ok: boolean };
+type Result = { name: string; ok: boolean; secs?: number };
 
+const startedAt = Date.now();
 const runDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
 const runTmp = join(runDir, 'tmp');
 mkdirSync(runTmp);
@@ -47,9 +48,9 @@ function run(name: string, cmd: string, args: string[], env: Record<string, stri
     child.on('error', (error) => (out += `${error}\n`));
     child.on('close', (code) => {
       children.delete(child);
-      const secs = ((Date.now() - started) / 1000).toFixed(1);
-      process.stdout.write(`\n===== ${name} (${secs} s, exit ${code}) =====\n${out}`);
-      resolve({ name, ok: code === 0 });
+      const secs = (Date.now() - started) / 1000;
+      process.stdout.write(`\n===== ${name} (${secs.toFixed(1)} s, exit ${code}) =====\n${out}`);
+      resolve({ name, ok: code === 0, secs });
     });
   });
 }
@@ -57,6 +58,22 @@ function run(name: string, cmd: string, args: string[], env: Record<string, stri
 const npx = (name: string, args: string[], env?: Record<string, string>) => run(name, 'npx', args, env);
 const results: Result[] = [];
 const only = process.argv.slice(2);
+const STEPS = [
+  'typecheck',
+  'lint',
+  'format',
+  'jest',
+  'devservice',
+  'scripts',
+  'export-web',
+  'export-android',
+  'e2e',
+];
+const unknown = only.filter((step) => !STEPS.includes(step));
+if (unknown.length > 0) {
+  console.error(`Unknown step ${unknown.join(', ')}: the steps are ${STEPS.join(' ')}`);
+  process.exit(2);
+}
 const want = (step: string) => only.length === 0 || only.includes(step);
 
 const webOut = join(runDir, 'web');
@@ -108,50 +125,54 @@ async function main() {
   const servers = want('e2e') ? await startServers() : null;
   closeServers = servers?.close ?? null;
 
-  // Independent steps run side by side; the browser tests need the web export.
-  const first: Promise<Result>[] = [];
-  if (want('typecheck')) first.push(npx('typecheck', ['tsc', '--noEmit']));
-  if (want('lint')) first.push(npx('lint', ['eslint', '.', '--max-warnings', '0']));
-  if (want('format')) first.push(npx('format', ['prettier', '--check', '.']));
-  if (want('jest')) first.push(npx('jest', ['jest', '--ci', '--maxWorkers=50%']));
+  // Independent steps run side by side. The Android export waits for the web export (one bundler
+  // at a time), and the browser tests need the web export only: neither waits for the others.
+  const steps: Promise<Result>[] = [];
+  if (want('typecheck')) steps.push(npx('typecheck', ['tsc', '--noEmit']));
+  if (want('lint')) steps.push(npx('lint', ['eslint', '.', '--max-warnings', '0']));
+  if (want('format')) steps.push(npx('format', ['prettier', '--check', '.']));
+  if (want('jest')) steps.push(npx('jest', ['jest', '--ci', '--maxWorkers=50%']));
   if (want('devservice'))
-    first.push(
+    steps.push(
       run('devservice contract tests', 'node', ['--import', 'tsx', '--test', ...nodeTests('devservice')]),
     );
   if (want('scripts'))
-    first.push(run('set-up tests', 'node', ['--import', 'tsx', '--test', ...nodeTests('scripts')]));
+    steps.push(run('set-up tests', 'node', ['--import', 'tsx', '--test', ...nodeTests('scripts')]));
+  let web: Promise<Result | null> = Promise.resolve(null);
   if (want('export-web') || want('e2e')) {
     // The browser build inlines the service origin: point it at this run's stand-in.
     const origin = servers?.origin ?? 'http://127.0.0.1:18730';
-    first.push(
-      npx('export web', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
-        EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-      }),
-    );
+    const exported = npx('export web', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
+      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+    });
+    steps.push(exported);
+    web = exported;
   }
-  results.push(...(await Promise.all(first)));
-
-  const second: Promise<Result>[] = [];
-  if (want('export-android')) {
-    second.push(
-      npx('export android', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]),
+  if (want('export-android'))
+    steps.push(
+      web.then(() =>
+        npx('export android', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]),
+      ),
     );
-  }
-  if (want('e2e') && servers) {
-    const web = results.find((r) => r.name === 'export web');
-    second.push(
-      web?.ok
-        ? npx('browser tests', ['playwright', 'test'], servers.env)
-        : Promise.resolve({ name: 'browser tests (web export failed)', ok: false }),
+  if (want('e2e') && servers)
+    steps.push(
+      web.then((exported) =>
+        exported?.ok
+          ? npx('browser tests', ['playwright', 'test'], servers.env)
+          : { name: 'browser tests (web export failed)', ok: false },
+      ),
     );
-  }
-  results.push(...(await Promise.all(second)));
+  results.push(...(await Promise.all(steps)));
   await servers?.close();
   closeServers = null;
 
   const failed = results.filter((r) => !r.ok);
   console.log('\n===== summary =====');
-  for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`);
+  for (const r of results)
+    console.log(
+      `${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.secs === undefined ? '' : ` (${r.secs.toFixed(1)} s)`}`,
+    );
+  console.log(`total ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   console.log(`steps: ${results.length - failed.length} passed, ${failed.length} failed`);
   cleanUp();
   process.exit(failed.length ? 1 : 0);
