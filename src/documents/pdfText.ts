@@ -197,18 +197,48 @@ export function toLatin1(text: string): string {
   return parts.join('');
 }
 
+/**
+ * The capital of one character when the standard fonts can print it, else the
+ * character itself: µ, ƒ, π and θ have capitals outside WinAnsi, which would print "?".
+ */
+function printableCapital(ch: string): string {
+  const upper = ch.toUpperCase();
+  if (upper === ch) return ch;
+  return toLatin1(upper).indexOf('?') >= 0 && toLatin1(ch).indexOf('?') < 0 ? ch : upper;
+}
+
+// Capitals that WinAnsi holds as they are (Ÿ, Š, Œ, Ž among the specials).
+const PRINTABLE_UPPER = /^[\x01-\x03\x20-\x7e\xa0-\xff\u0152\u0160\u0178\u017d]*$/;
+
+/** Upper-cases a text, leaving as they are the letters whose capital the PDF fonts cannot print. */
+export function upperPrintable(text: string): string {
+  const upper = text.toUpperCase();
+  if (upper.length === text.length && PRINTABLE_UPPER.test(upper)) return upper;
+  const parts: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      parts.push(printableCapital(text.slice(i, i + 2)));
+      i++;
+    } else parts.push(printableCapital(text.charAt(i)));
+  }
+  return parts.join('');
+}
+
 // Upper-case form of every WinAnsi character, itself WinAnsi. The specials 128 to 159
 // are WinAnsi bytes, not their Unicode characters: they go through their code points
-// (š gives Š, œ gives Œ) or stay as they are (bullet, quotes, dashes).
+// (š gives Š, œ gives Œ) or stay as they are (bullet, quotes, dashes, ƒ).
 const UPPER: string[] = [];
 for (let c = 0; c < 256; c++) {
   const code = c >= 128 && c <= 159 ? WINANSI_HIGH[c] : c;
-  UPPER.push(
-    c < 32 || code === undefined ? String.fromCharCode(c) : toLatin1(String.fromCharCode(code).toUpperCase()),
-  );
+  if (c < 32 || code === undefined) UPPER.push(String.fromCharCode(c));
+  else {
+    const upper = toLatin1(String.fromCharCode(code).toUpperCase());
+    UPPER.push(upper.indexOf('?') >= 0 && c !== 63 ? String.fromCharCode(c) : upper);
+  }
 }
 
-/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Ÿ, µ gives ?). */
+/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Ÿ; µ, whose capital WinAnsi lacks, stays µ). */
 export function upperWinAnsi(text: string): string {
   const parts: string[] = new Array(text.length);
   for (let i = 0; i < text.length; i++) {
