@@ -119,11 +119,13 @@ function leaderLength(content: string, at: number): { min: number; code: number 
   return null;
 }
 
-const HAS_LEADER = /\.{4}|\x85\x85|_{4}/;
+// Native searches: an unanchored alternation tries every position of every line.
+const hasLeader = (content: string): boolean =>
+  content.indexOf('....') >= 0 || content.indexOf('____') >= 0 || content.indexOf('\x85\x85') >= 0;
 
 /** The two cells of a leader row («Total ...... 20»), or null. */
 function leaderCells(content: string): [string, string] | null {
-  if (!HAS_LEADER.test(content)) return null;
+  if (!hasLeader(content)) return null;
   const len = content.length;
   let p = 1;
   while (p < len) {

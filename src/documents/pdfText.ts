@@ -361,9 +361,26 @@ export function n(x: number): string {
 
 const MARKERS = /[\x01-\x03]/;
 const MARKER_SPLIT = /([\x01-\x03])/;
+// A script marker or a character to escape: texts without any take the short road.
+const PLAIN_TEXT = /[\x01-\x03\\()]/;
+
+// "/F1 10.5 Tf (" for each font and size met, so the size is turned into text once.
+const SHOW_PREFIX: Record<FontName, Map<number, string>> = { F1: new Map(), F2: new Map(), F3: new Map() };
+
+function showPrefix(font: FontName, size: number): string {
+  const sizes = SHOW_PREFIX[font];
+  let prefix = sizes.get(size);
+  if (prefix === undefined) {
+    prefix = `/${font} ${String(size)} Tf (`;
+    sizes.set(size, prefix);
+  }
+  return prefix;
+}
 
 /** Text-showing operators for one WinAnsi text, scripts raised or lowered. */
 export function showOps(text: string, font: FontName, size: number): string {
+  // The common case costs one scan of the text: one native test, no replace.
+  if (!PLAIN_TEXT.test(text)) return showPrefix(font, size) + text + ') Tj';
   const S = String(size);
   if (!MARKERS.test(text)) return `/${font} ${S} Tf (${escapePdfString(text)}) Tj`;
   const small = n(size * SCRIPT_SCALE);
