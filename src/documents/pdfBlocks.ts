@@ -285,7 +285,9 @@ function plainPara(text: string, level: number): PdfPara {
 /** The blocks of an export text, in the order of its lines. */
 export function parseBlocks(text: string): PdfBlock[] {
   const blocks: PdfBlock[] = [];
-  for (const source of text.split(LINE_BREAK)) {
+  // Splitting at a plain LF is native and fast; only texts with a CR need the pattern.
+  const sources = text.indexOf('\r') < 0 ? text.split('\n') : text.split(LINE_BREAK);
+  for (const source of sources) {
     const line = trimEndWs(toLatin1(source));
     let indent = 0;
     while (indent < line.length && line.charCodeAt(indent) === 32) indent++;

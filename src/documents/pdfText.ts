@@ -473,6 +473,22 @@ export interface MeasuredLines {
   widths: number[][];
 }
 
+// Widths of words at the body size: the same words come back line after line, and a
+// lookup costs far less than measuring again on the phone. Capped, as texts vary.
+const BODY_WIDTHS = [new Map<string, number>(), new Map<string, number>()];
+const BODY_WIDTHS_CAP = 4096;
+
+function bodyWidth(text: string, bold: boolean): number {
+  const cache = BODY_WIDTHS[bold ? 1 : 0];
+  let width = cache.get(text);
+  if (width === undefined) {
+    if (cache.size >= BODY_WIDTHS_CAP) cache.clear();
+    width = textWidth(text, BODY_SIZE, bold);
+    cache.set(text, width);
+  }
+  return width;
+}
+
 /** `breakWords` that also hands back the measured width of every word placed. */
 export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number): MeasuredLines {
   const lines: PdfWord[][] = [];
@@ -503,7 +519,7 @@ export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number):
   };
   for (const word of words) {
     const text = word.text;
-    const width = textWidth(text, BODY_SIZE, word.bold);
+    const width = bodyWidth(text, word.bold);
     if (width <= maxWidth || text.length <= 1) {
       place(word, width);
       continue;
