@@ -517,11 +517,29 @@ export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number):
     lineWidths.push(width);
     lineWidth = width;
   };
-  for (const word of words) {
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w];
     const text = word.text;
     const width = bodyWidth(text, word.bold);
     if (width <= maxWidth || text.length <= 1) {
-      place(word, width);
+      // The common case, placed here rather than through place(): one call less a word.
+      const count = line.length;
+      if (count > 0) {
+        const space = line[count - 1].bold ? spaceBold : spaceRegular;
+        if (lineWidth + space + width <= maxWidth) {
+          line.push(word);
+          lineWidths.push(width);
+          lineWidth += space + width;
+          continue;
+        }
+        lines.push(line);
+        widths.push(lineWidths);
+        line = [];
+        lineWidths = [];
+      }
+      line.push(word);
+      lineWidths.push(width);
+      lineWidth = width;
       continue;
     }
     let from = 0;
