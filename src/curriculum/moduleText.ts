@@ -224,15 +224,11 @@ function integrationSection(out: Entries, module: TeacherModule): void {
   const activity = module.integration;
   if (!activity) return;
   const L = out.labels;
-  out.add(
-    RULE,
-    L.integration,
-    activity.title ?? '',
-    activity.duration ? `${L.duration}: ${activity.duration}` : '',
-    '',
-    activity.situation ?? '',
-    '',
-  );
+  out.add(RULE, L.integration, activity.title ?? '');
+  // A title with a colon («Exemple : ...») right above the duration line would read as
+  // the first row of a label card with it: a blank line keeps it a title.
+  if (activity.title?.includes(':') && activity.duration) out.add('');
+  out.add(activity.duration ? `${L.duration}: ${activity.duration}` : '', '', activity.situation ?? '', '');
   out.listBlock(L.resources, activity.resources);
   out.numberedBlock(L.tasks, activity.tasks);
   out.listBlock(L.instructions, activity.instructions);

@@ -190,21 +190,6 @@ describe('paragraph forms', () => {
     expect(para('N : une lettre').label).toBeNull();
   });
 
-  test('a title line under a heading never opens a meta card; the labels after it still do', () => {
-    const cards = (text: string) => parseBlocks(text).map((b) => (b.kind === 'para' ? b.card : b.kind));
-    expect(cards("ACTIVIT\u00c9 D'INT\u00c9GRATION\nExemple : activit\u00e9\nDur\u00e9e : 2 h")).toEqual([
-      'heading',
-      null,
-      null,
-    ]);
-    expect(cards('OVERVIEW\nTitle: Forces\nFamily: Life\nDuration: 2 h')).toEqual([
-      'heading',
-      null,
-      'meta',
-      'meta',
-    ]);
-  });
-
   test('a summary heading turns the following paragraphs into summary cards up to a blank line', () => {
     const blocks = parseBlocks('IN SHORT:\nFirst idea.\nSecond idea.\n\nAfter.');
     expect(blocks.map((b) => (b.kind === 'para' ? b.card : b.kind))).toEqual([

@@ -358,13 +358,11 @@ export function parseBlocks(text: string): PdfBlock[] {
   }
 
   // Meta cards: two or more labelled lines in a row.
-  // A line right under a heading is its title («Exemple : ...»), never a card row.
   const isMeta = (j: number): boolean => {
     const b = blocks[j];
     return (
       !!b &&
       b.kind === 'para' &&
-      (j === 0 || blocks[j - 1].kind !== 'heading') &&
       b.label !== null &&
       b.marker === null &&
       !b.callout &&
