@@ -241,6 +241,8 @@ function paragraph(content: string, level: number): PdfPara {
   let words: PdfWord[];
   let label: PdfLabel | null = null;
   let callout = false;
+  // Most lines hold no "**": one native search spares a call a word.
+  const spans = text.indexOf('**') >= 0;
   const lab = LABEL.exec(text);
   const name = lab ? trimEndWs(lab[1]) : '';
   if (lab && name.length >= 2) {
@@ -249,9 +251,11 @@ function paragraph(content: string, level: number): PdfPara {
     callout = FORMULA_NAME.test(name);
     // The name and its colon as written, French space included.
     const colon = text.indexOf(':', name.length);
-    words = toWords(text.slice(0, colon + 1), true).concat(boldSpans(toWords(value, false)));
+    const valueWords = toWords(value, false);
+    words = toWords(text.slice(0, colon + 1), true).concat(spans ? boldSpans(valueWords) : valueWords);
   } else {
-    words = boldSpans(toWords(text, false));
+    const plain = toWords(text, false);
+    words = spans ? boldSpans(plain) : plain;
   }
   return {
     kind: 'para',
