@@ -26,37 +26,31 @@ export function encodeUtf8Js(text: string): Uint8Array {
   const n = text.length;
   const out = new Uint8Array(n * 3);
   let j = 0;
-  let i = 0;
-  while (i < n) {
+  for (let i = 0; i < n; i++) {
     let c = text.charCodeAt(i);
-    // Runs of ASCII, the bulk of any markup, take a loop of their own.
-    while (c < 0x80) {
+    if (c < 0x80) {
       out[j++] = c;
-      if (++i === n) return out.subarray(0, j);
-      c = text.charCodeAt(i);
-    }
-    i++;
-    if (c < 0x800) {
+    } else if (c < 0x800) {
       out[j++] = 0xc0 | (c >> 6);
       out[j++] = 0x80 | (c & 63);
-      continue;
-    }
-    if (c >= 0xd800 && c < 0xe000) {
-      const d = i < n ? text.charCodeAt(i) : 0;
-      if (c < 0xdc00 && d >= 0xdc00 && d < 0xe000) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-        i++;
-        out[j++] = 0xf0 | (c >> 18);
-        out[j++] = 0x80 | ((c >> 12) & 63);
-        out[j++] = 0x80 | ((c >> 6) & 63);
-        out[j++] = 0x80 | (c & 63);
-        continue;
+    } else {
+      if (c >= 0xd800 && c < 0xe000) {
+        const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (c < 0xdc00 && d >= 0xdc00 && d < 0xe000) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+          i++;
+          out[j++] = 0xf0 | (c >> 18);
+          out[j++] = 0x80 | ((c >> 12) & 63);
+          out[j++] = 0x80 | ((c >> 6) & 63);
+          out[j++] = 0x80 | (c & 63);
+          continue;
+        }
+        c = 0xfffd;
       }
-      c = 0xfffd;
+      out[j++] = 0xe0 | (c >> 12);
+      out[j++] = 0x80 | ((c >> 6) & 63);
+      out[j++] = 0x80 | (c & 63);
     }
-    out[j++] = 0xe0 | (c >> 12);
-    out[j++] = 0x80 | ((c >> 6) & 63);
-    out[j++] = 0x80 | (c & 63);
   }
   return out.subarray(0, j);
 }
