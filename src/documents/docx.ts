@@ -105,6 +105,8 @@ function isLatinLetter(c: number): boolean {
   );
 }
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 function isCapitalHeading(t: string): boolean {
   if (t.length < 3 || t.length > 90) return false;
   const first = t.charCodeAt(0);
@@ -112,7 +114,7 @@ function isCapitalHeading(t: string): boolean {
   let letters = 0;
   for (let i = 0; i < t.length && letters < 3; i++) if (isLatinLetter(t.charCodeAt(i))) letters++;
   // A letter whose capital the export fonts lack (µ, π) is left small by the producers.
-  return letters >= 3 && (t.toUpperCase() === t || upperPrintable(t) === t);
+  return letters >= 3 && (t.toUpperCase() === t || (NON_ASCII.test(t) && upperPrintable(t) === t));
 }
 
 /** Word blocks of an export text. */
