@@ -1,9 +1,9 @@
 // Word writer and CRC-32 benchmarks. Targets: a forty-page module to Word in
-// under 100 ms under Hermes and at least 3x faster than the docx package doing
-// the same content there; crc32 at least as fast as the crc-32 package under
-// Hermes and at least a quarter of Node's native zlib.crc32 in Node.
+// under 100 ms under Hermes and at least 10x faster than the docx package doing
+// the same content there with the same UTF-8 encoder and stored (not deflated)
+// parts; crc32 at least as fast as the crc-32 package under Hermes and at least
+// 45% of Node's native zlib.crc32 in Node.
 import { transformAsync } from '@babel/core';
-import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,16 @@ import { largeModule } from '../src/curriculum/sampleModules.fixtures';
 import { crc32 } from '../src/documents/crc32';
 import { buildDocx, textToBlocks } from '../src/documents/docx';
 import { renderTextPdf } from '../src/documents/renderTextPdf';
-import { bundleForHermes, HERMES, type HermesOptions, parseTimings, ROOT } from './hermes';
+import {
+  bundleForHermes,
+  type HermesOptions,
+  interleaved,
+  parseTimings,
+  ratio,
+  ROOT,
+  ROUNDS,
+  runHermesFile,
+} from './hermes';
 import { median } from './report';
 import { atMost, type Target } from './targets';
 
@@ -28,7 +37,9 @@ import {
   AlignmentType, BorderStyle, Document, LevelFormat, Packer, Paragraph, ShadingType, Table, TableCell, TableRow,
   TextRun, WidthType,
 } from ${JSON.stringify(require.resolve('docx'))};
+import { zipSync } from ${JSON.stringify(require.resolve('fflate'))};
 import type { DocxBlock } from '../../src/documents/docx';
+import { encodeUtf8Js } from '../../src/documents/zip';
 
 type Segment = { text: string; bold: boolean };
 const LABEL = /^([^:|]{2,45}):\\s+/;
@@ -67,7 +78,11 @@ export function prepare(blocks: DocxBlock[]): Prepared[] {
 
 const border = { style: BorderStyle.SINGLE, size: 4, space: 0, color: '9CA3AF' };
 
-export function packageDocx(title: string, subtitle: string, prepared: Prepared[]): Promise<ArrayBuffer> {
+// The package's own parts, encoded by the same UTF-8 loop as our writer and stored
+// without compression, as our writer stores them (Packer would DEFLATE every part).
+type Compiler = { compile(doc: Document, prettify?: unknown, overrides?: unknown[]): Map<string, string | Uint8Array> };
+
+export function packageDocx(title: string, subtitle: string, prepared: Prepared[]): Uint8Array {
   const children: (Paragraph | Table)[] = [
     new Paragraph({ style: 'Title', children: [new TextRun(title)] }),
     new Paragraph({ style: 'Subtitle', children: [new TextRun(subtitle)] }),
@@ -137,7 +152,10 @@ export function packageDocx(title: string, subtitle: string, prepared: Prepared[
       children,
     }],
   });
-  return Packer.toArrayBuffer(doc);
+  const files = (Packer as unknown as { compiler: Compiler }).compiler.compile(doc, undefined, []);
+  const entries: Record<string, Uint8Array> = {};
+  for (const [path, data] of files) entries[path] = typeof data === 'string' ? encodeUtf8Js(data) : data;
+  return zipSync(entries, { level: 0 });
 }
 `;
 
@@ -169,24 +187,16 @@ const PACKAGE_ENTRY = `
 import { moduleAsText } from '../../src/curriculum/moduleText';
 import { largeModule } from '../../src/curriculum/sampleModules.fixtures';
 import { textToBlocks } from '../../src/documents/docx';
-import { report } from '../report';
+import { encodeUtf8Js } from '../../src/documents/zip';
+import { median, report } from '../report';
 import { packageDocx, prepare } from './docx-package-writer';
 
+// The package encodes through TextEncoder, which this VM lacks: it gets the loop our writer uses.
+(globalThis as unknown as { TextEncoder: unknown }).TextEncoder = function TextEncoder() {};
+(globalThis as unknown as { TextEncoder: { prototype: unknown } }).TextEncoder.prototype = { encode: encodeUtf8Js };
+
 const prepared = prepare(textToBlocks(moduleAsText(largeModule(40))));
-const times: number[] = [];
-function next(): void {
-  const started = Date.now();
-  packageDocx('Module 2: Family and friends', 'English Language \\u2022 Form 3', prepared).then(
-    () => {
-      times.push(Date.now() - started);
-      if (times.length < 5) { next(); return; }
-      times.sort((a, b) => a - b);
-      report('blocks.package', times[2]);
-    },
-    (error: unknown) => { throw error; },
-  );
-}
-next();
+report('blocks.package', median(9, () => { packageDocx('Module 2: Family and friends', 'English Language \\u2022 Form 3', prepared); }));
 `;
 
 // The docx package builds one identifier pattern with a \\p{...} escape, which
@@ -208,24 +218,20 @@ async function lowerToEs5(code: string): Promise<string> {
   return lowered.code;
 }
 
+// Bundles an entry once; each call of the result runs it under Hermes.
 async function hermes(
   name: string,
   source: string,
   patch?: (code: string) => string | Promise<string>,
   options: HermesOptions = {},
-): Promise<Record<string, number>> {
+): Promise<() => Promise<Record<string, number>>> {
   const entry = join(OUT, `${name}.ts`);
   writeFileSync(entry, source);
   let code = await bundleForHermes(entry, options);
   if (patch) code = await patch(code);
   const file = join(OUT, `${name}.js`);
   writeFileSync(file, code);
-  const stdout = await new Promise<string>((done, fail) => {
-    execFile(HERMES, ['-O', file], { maxBuffer: 64 * 1024 * 1024 }, (error, out, err) =>
-      error ? fail(new Error(`hermes failed on ${name}: ${(err || error.message).slice(-2000)}`)) : done(out),
-    );
-  });
-  return parseTimings(stdout);
+  return async () => parseTimings(await runHermesFile(file, name));
 }
 
 function nodeCrcRatio(): { ours: number; native: number } {
@@ -233,18 +239,23 @@ function nodeCrcRatio(): { ours: number; native: number } {
   if (!nativeCrc) throw new Error('this Node has no zlib.crc32');
   const data = randomBytes(8 * CRC_BYTES);
   if (crc32(data) !== nativeCrc(data)) throw new Error('crc32 disagrees with zlib.crc32');
-  const time = (work: () => void): number => {
-    for (let i = 0; i < 5; i++) work();
-    const runs: number[] = [];
-    for (let i = 0; i < 25; i++) {
-      const t0 = performance.now();
-      work();
-      runs.push(performance.now() - t0);
-    }
-    runs.sort((a, b) => a - b);
-    return runs[12];
-  };
-  return { ours: time(() => crc32(data)), native: time(() => nativeCrc(data)) };
+  // Interleaved: one run of each in turn, after a warm-up of both.
+  const ours: number[] = [];
+  const native: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    crc32(data);
+    nativeCrc(data);
+  }
+  for (let i = 0; i < 25; i++) {
+    let t0 = performance.now();
+    crc32(data);
+    ours.push(performance.now() - t0);
+    t0 = performance.now();
+    nativeCrc(data);
+    native.push(performance.now() - t0);
+  }
+  const mid = (runs: number[]) => runs.sort((a, b) => a - b)[runs.length >> 1];
+  return { ours: mid(ours), native: mid(native) };
 }
 
 function countPages(pdf: Uint8Array): number {
@@ -259,13 +270,20 @@ export default async function docxBench(): Promise<Target[]> {
   // The crc-32 package runs as its own plain script, as in a page (bundled, this
   // old VM mis-binds its inner functions); it then defines the global CRC32.
   const crcPackage = readFileSync(require.resolve('crc-32'), 'utf8');
-  const ours = await hermes('docx-ours', OURS_ENTRY, (code) => crcPackage + '\n' + code, {
+  const oursRun = await hermes('docx-ours', OURS_ENTRY, (code) => crcPackage + '\n' + code, {
     textCoding: false,
   });
-  const pkg = await hermes('docx-package', PACKAGE_ENTRY, async (code) => {
-    if (!code.includes(UNICODE_IDENTIFIER)) throw new Error('docx package: identifier pattern not found');
-    return lowerToEs5(code.replace(UNICODE_IDENTIFIER, PLAIN_IDENTIFIER));
-  });
+  const packageRun = await hermes(
+    'docx-package',
+    PACKAGE_ENTRY,
+    async (code) => {
+      if (!code.includes(UNICODE_IDENTIFIER)) throw new Error('docx package: identifier pattern not found');
+      return lowerToEs5(code.replace(UNICODE_IDENTIFIER, PLAIN_IDENTIFIER));
+    },
+    { textCoding: false },
+  );
+  // Both sides in one run, interleaved; each figure is the median over the rounds.
+  const measured = await interleaved([oursRun, packageRun], ROUNDS);
   const node = nodeCrcRatio();
   const sample = largeModule(40);
   const text = moduleAsText(sample);
@@ -279,24 +297,24 @@ export default async function docxBench(): Promise<Target[]> {
   );
   console.log(`Node: module to Word in ${nodeMs} ms`);
   const rate = (ms: number) => ((8 * CRC_BYTES) / (1 << 20) / (ms / 1000)).toFixed(0);
-  const speedup = pkg['blocks.package'] / Math.max(ours['blocks.ours'], 0.001);
+  const speedup = measured['blocks.package'] / Math.max(measured['blocks.ours'], 0.001);
   const share = node.native / node.ours;
   return [
-    atMost('Hermes: forty-page module to Word', ours['module.word'], 100),
+    atMost('Hermes: forty-page module to Word', measured['module.word'], 100),
     {
-      name: 'Hermes: Word writer against the docx package, same blocks',
-      figure: `${ours['blocks.ours']} ms vs ${pkg['blocks.package']} ms, ${speedup.toFixed(1)}x (target >= 3x)`,
-      ok: speedup >= 3,
+      name: 'Hermes: Word writer against the docx package, same blocks, encoder and storage',
+      figure: `${measured['blocks.ours']} ms vs ${measured['blocks.package']} ms, ${ratio(measured['blocks.package'], measured['blocks.ours'])} (target >= 10x)`,
+      ok: speedup >= 10,
     },
     {
       name: 'Hermes: crc32 against the crc-32 package',
-      figure: `${ours['crc32.ours']} ms vs ${ours['crc32.package']} ms per MiB (target: not slower)`,
-      ok: ours['crc32.ours'] <= ours['crc32.package'],
+      figure: `${measured['crc32.ours']} ms vs ${measured['crc32.package']} ms per MiB (target: not slower)`,
+      ok: measured['crc32.ours'] <= measured['crc32.package'],
     },
     {
       name: 'Node: crc32 against zlib.crc32',
-      figure: `${rate(node.ours)} MiB/s vs ${rate(node.native)} MiB/s, ${(share * 100).toFixed(0)}% (target >= 25%)`,
-      ok: share >= 0.25,
+      figure: `${rate(node.ours)} MiB/s vs ${rate(node.native)} MiB/s, ${(share * 100).toFixed(0)}% (target >= 45%)`,
+      ok: share >= 0.45,
     },
   ];
 }

@@ -127,18 +127,33 @@ export async function bundleForHermes(entry: string, options: HermesOptions = {}
   return PRELUDE + (options.textCoding === false ? '' : TEXT_CODING) + lowered.code;
 }
 
-/** Runs a bench entry under Hermes and returns what it printed. */
-export async function runUnderHermes(entry: string, options: HermesOptions = {}): Promise<string> {
-  const code = await bundleForHermes(entry, options);
-  const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
-  const file = join(dir, 'bench.js');
-  writeFileSync(file, code);
+/** Runs a bundled script file under Hermes and returns what it printed. */
+export function runHermesFile(file: string, name = file): Promise<string> {
   return new Promise((done, fail) => {
     execFile(HERMES, ['-O', '-w', file], { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) fail(new Error(`hermes failed on ${entry}: ${(stderr || error.message).slice(-2000)}`));
+      if (error) fail(new Error(`hermes failed on ${name}: ${(stderr || error.message).slice(-2000)}`));
       else done(stdout);
     });
   });
+}
+
+/** Bundles an entry once; each call of the result runs it under Hermes and returns its timings. */
+export async function hermesRunner(
+  entry: string,
+  options: HermesOptions = {},
+): Promise<() => Promise<Record<string, number>>> {
+  const code = await bundleForHermes(entry, options);
+  const file = join(mkdtempSync(join(tmpdir(), 'kelvora-bench-')), 'bench.js');
+  writeFileSync(file, code);
+  return async () => parseTimings(await runHermesFile(file, entry));
+}
+
+/** Runs a bench entry under Hermes and returns what it printed. */
+export async function runUnderHermes(entry: string, options: HermesOptions = {}): Promise<string> {
+  const code = await bundleForHermes(entry, options);
+  const file = join(mkdtempSync(join(tmpdir(), 'kelvora-bench-')), 'bench.js');
+  writeFileSync(file, code);
+  return runHermesFile(file, entry);
 }
 
 /** The timings an entry printed with `report`, by name, in milliseconds. */
@@ -157,4 +172,36 @@ export async function hermesTimings(
   options: HermesOptions = {},
 ): Promise<Record<string, number>> {
   return parseTimings(await runUnderHermes(entry, options));
+}
+
+/**
+ * Runs the entries one after another, `rounds` times over, the order turned each
+ * round, and gives every timing as its median across the rounds, so both sides of a
+ * comparison meet the same load on a shared machine.
+ */
+export async function interleaved(
+  runs: readonly (() => Promise<Record<string, number>>)[],
+  rounds: number,
+): Promise<Record<string, number>> {
+  const seen: Record<string, number[]> = {};
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 === 0 ? runs : [...runs].reverse();
+    for (const run of order) {
+      for (const [name, value] of Object.entries(await run())) (seen[name] ??= []).push(value);
+    }
+  }
+  const medians: Record<string, number> = {};
+  for (const [name, values] of Object.entries(seen)) {
+    values.sort((a, b) => a - b);
+    medians[name] = values[Math.floor(values.length / 2)];
+  }
+  return medians;
+}
+
+/** Rounds of each side in an interleaved comparison. */
+export const ROUNDS = 5;
+
+/** "12.3x": how many times `theirs` the time `ours` is. */
+export function ratio(theirs: number, ours: number): string {
+  return `${(theirs / Math.max(ours, 0.001)).toFixed(1)}x`;
 }

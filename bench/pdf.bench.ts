@@ -1,11 +1,11 @@
-// The PDF writer: a forty-page module under the Hermes VM, against jsPDF laying
-// out the same text in the same VM, and line breaking of one long token in Node.
+// The PDF writer: a forty-page module under the Hermes VM, against jsPDF drawing
+// the same blocks in the same VM, and line breaking of one long token in Node.
 import { join } from 'node:path';
 
 import { wrapText } from '../src/documents/pdfText';
 import { renderTextPdf } from '../src/documents/renderTextPdf';
 
-import { hermesTimings } from './hermes';
+import { hermesRunner, interleaved, ratio, ROUNDS } from './hermes';
 import { moduleText } from './moduleText';
 import { median } from './report';
 import { type Target, atMost } from './targets';
@@ -43,11 +43,22 @@ export default async function bench(): Promise<Target[]> {
   const nodeMs = median(9, () => renderTextPdf(text, 'Physics Form 4 module'));
   console.log(`module text: ${text.length} characters; Node writes it in ${nodeMs} ms`);
 
-  const ours = await hermesTimings(join(__dirname, 'pdfWriter.hermes.ts'), { textCoding: false });
-  const theirs = await hermesTimings(join(__dirname, 'jspdf.hermes.ts'), { stubs: JSPDF_STUBS });
-  console.log(`Hermes: the app's writer ${ours.pdfWriter} ms for ${ours.pdfWriterPages} pages`);
-  console.log(`Hermes: jsPDF ${theirs.jspdf} ms for ${theirs.jspdfPages} pages (plain lines, no styling)`);
-  const ratio = theirs.jspdf / ours.pdfWriter;
+  // Both sides in one run, interleaved: each figure is the median over the rounds of a
+  // process's own median.
+  const measured = await interleaved(
+    [
+      await hermesRunner(join(__dirname, 'pdfWriter.hermes.ts'), { textCoding: false }),
+      await hermesRunner(join(__dirname, 'jspdf.hermes.ts'), { stubs: JSPDF_STUBS }),
+    ],
+    ROUNDS,
+  );
+  console.log(`Hermes: the app's writer ${measured.pdfWriter} ms for ${measured.pdfWriterPages} pages`);
+  console.log(
+    `Hermes: jsPDF drawing the same blocks ${measured.jspdf} ms for ${measured.jspdfPages} pages, ` +
+      `${ratio(measured.jspdf, measured.pdfWriter)}; with ragged lines instead of justified ones ` +
+      `${measured.jspdfRagged} ms, ${ratio(measured.jspdfRagged, measured.pdfWriter)}`,
+  );
+  const speedup = measured.jspdf / measured.pdfWriter;
 
   const title = longTitleMs();
   console.log(`Node: a 100,000-character title adds ${title.extra} ms to a ${title.pages}-page document`);
@@ -57,10 +68,14 @@ export default async function bench(): Promise<Target[]> {
 
   return [
     {
-      ...atMost('40-page module under Hermes', ours.pdfWriter, 250),
-      ok: ours.pdfWriter < 250 && ours.pdfWriterPages >= 40,
+      ...atMost('40-page module under Hermes', measured.pdfWriter, 250),
+      ok: measured.pdfWriter < 250 && measured.pdfWriterPages >= 40,
     },
-    { name: 'faster than jsPDF under Hermes', figure: `${ratio.toFixed(2)}x (target >= 3x)`, ok: ratio >= 3 },
+    {
+      name: 'faster than jsPDF doing the same work under Hermes',
+      figure: `${ratio(measured.jspdf, measured.pdfWriter)} (target >= 10x)`,
+      ok: speedup >= 10,
+    },
     atMost('4,000-character token wrapped in Node', wrapMs, 10),
     {
       ...atMost(

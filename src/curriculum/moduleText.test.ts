@@ -130,6 +130,24 @@ describe('standard layout', () => {
     ]);
   });
 
+  test('an integration title with a colon stands apart from the duration line', () => {
+    const base = frenchStandardModule();
+    const module = {
+      ...base,
+      integration: {
+        situation: '',
+        title: "Exemple : activité d'intégration",
+        duration: '2 h',
+        resources: [],
+        tasks: [],
+        instructions: [],
+      },
+    };
+    expect(moduleAsText(module)).toContain(
+      "ACTIVITÉ D'INTÉGRATION\nExemple : activité d'intégration\n\nDurée: 2 h\n",
+    );
+  });
+
   test('overview, integration and evaluation sections in English', () => {
     const text = moduleAsText(englishModuleWithWeeks());
     expect(

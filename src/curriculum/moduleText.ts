@@ -1,5 +1,7 @@
 // Export text of a teaching module, in the module's own language, in one of
 // three layouts: standard, note template, and the French preparation sheets.
+import { upperPrintable } from '@/documents/pdfText';
+
 import { classLevel } from './classLevels';
 import { isFrenchFiche, LESSONS_PER_WEEK, MODULE_WEEKS, weekOf } from './moduleGeometry';
 import type { ModuleLesson, ModuleOverview, TeacherModule } from './teacherRecords';
@@ -209,7 +211,7 @@ function weekHeading(out: Entries, module: TeacherModule, slot: number): void {
   const word = module.language === 'fr' ? 'SITUATION DE VIE' : 'REAL-LIFE SITUATION';
   out.add(
     RULE,
-    `${word} ${slot / LESSONS_PER_WEEK + 1}: ${(week.situation ?? '').toUpperCase()}`,
+    `${word} ${slot / LESSONS_PER_WEEK + 1}: ${upperPrintable(week.situation ?? '')}`,
     out.labels.problem + ':',
     week.problem ?? '',
     '',
@@ -222,15 +224,11 @@ function integrationSection(out: Entries, module: TeacherModule): void {
   const activity = module.integration;
   if (!activity) return;
   const L = out.labels;
-  out.add(
-    RULE,
-    L.integration,
-    activity.title ?? '',
-    activity.duration ? `${L.duration}: ${activity.duration}` : '',
-    '',
-    activity.situation ?? '',
-    '',
-  );
+  out.add(RULE, L.integration, activity.title ?? '');
+  // A title with a colon («Exemple : ...») right above the duration line would read as
+  // the first row of a label card with it: a blank line keeps it a title.
+  if (activity.title?.includes(':') && activity.duration) out.add('');
+  out.add(activity.duration ? `${L.duration}: ${activity.duration}` : '', '', activity.situation ?? '', '');
   out.listBlock(L.resources, activity.resources);
   out.numberedBlock(L.tasks, activity.tasks);
   out.listBlock(L.instructions, activity.instructions);
@@ -299,7 +297,7 @@ function standardLesson(out: Entries, module: TeacherModule, slot: number, lesso
   const L = out.labels;
   out.add(
     RULE,
-    `${L.lesson} ${slot + 1}: ${(lesson.title ?? '').toUpperCase()}`,
+    `${L.lesson} ${slot + 1}: ${upperPrintable(lesson.title ?? '')}`,
     `${L.duration}: ${lesson.duration}`,
   );
   if (lesson.categoryOfAction) out.add(`${L.category}: ${lesson.categoryOfAction}`);
@@ -349,7 +347,7 @@ function templateOverview(out: Entries, overview: ModuleOverview): void {
 
 function templateLesson(out: Entries, module: TeacherModule, slot: number, lesson: ModuleLesson): void {
   const part = module.overview?.lessons?.[slot]?.part;
-  out.add(((part ? part + ': ' : '') + (lesson.title ?? '')).toUpperCase(), lesson.notes ?? '', '');
+  out.add(upperPrintable((part ? part + ': ' : '') + (lesson.title ?? '')), lesson.notes ?? '', '');
 }
 
 // ---------------------------------------------------------------- French preparation sheets
@@ -489,7 +487,7 @@ function ficheHead(out: Entries, module: TeacherModule): void {
 function ficheOverview(out: Entries, overview: ModuleOverview): void {
   const diagnostic = overview.diagnostic ?? [];
   if (diagnostic.length === 0) return;
-  out.add(out.labels.diagnostic.toUpperCase());
+  out.add(upperPrintable(out.labels.diagnostic));
   out.questions(diagnostic);
   out.add('');
 }
@@ -501,7 +499,7 @@ function ficheLesson(out: Entries, module: TeacherModule, slot: number, lesson: 
   out.add(
     RULE,
     week ? `SEMAINE ${week} \u2013 SÉANCE ${session}` : `SÉANCE ${session}`,
-    ((part ? part + ' : ' : '') + title).toUpperCase(),
+    upperPrintable((part ? part + ' : ' : '') + title),
     '',
   );
   const rows: unknown[][] = [

@@ -93,7 +93,10 @@ describe('runs', () => {
 
   test.each([
     ['Note: see **page 2**', b('Note: ') + p('see ') + b('page 2')],
-    ['Duration: 40 min: Period: 2', b('Duration: ') + b('40 min: ') + b('Period: ') + p('2')],
+    ['Duration: 40 min: Period: 2', b('Duration: ') + p('40 min: Period: 2')],
+    ['Activit\u00e9 : r\u00e9pondez ! Prix : 3', b('Activit\u00e9 : ') + p('r\u00e9pondez ! Prix : 3')],
+    ['Prix\u00a0: 3', b('Prix\u00a0: ') + p('3')],
+    ['N : x', p('N : x')],
     ['https://example.org/x', p('https://example.org/x')],
     ['See HTTPS: now', p('See HTTPS: now')],
     ['N: one letter label', p('N: one letter label')],

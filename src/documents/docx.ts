@@ -4,6 +4,8 @@
 import { encodeUtf8, zip, type ZipEntry } from './zip';
 import { isSpaceCode } from '@/content/mathSplit';
 
+import { upperPrintable } from './pdfText';
+
 export type DocxBlock =
   | { kind: 'title'; text: string }
   | { kind: 'subtitle'; text: string }
@@ -66,11 +68,18 @@ const SEPARATOR_CELL = ' *:?-{2,}:? *';
 const SEPARATOR_ROW = new RegExp('^\\|?' + SEPARATOR_CELL + '(?:\\|' + SEPARATOR_CELL + ')*\\|?$');
 const RULE_LINE = /^(?:-{3,}|={3,})$/;
 const NUMBER_LABEL = new RegExp('^(?:\\d{1,2}(?:\\.\\d{1,2})*[.)]|\\([A-Za-z0-9]{1,4}\\)|[A-Ha-h][.)])' + WS);
-const LABEL_LINE = new RegExp('^([^:|]{2,45}):' + WS + '+');
+// The label may stand apart from its colon by a space, as French writes «Prix : 3».
+const LABEL_LINE = new RegExp('^([^:|]{2,48}):' + WS + '+');
 const WEB_SCHEME_END = /https?$/i;
 const BOLD_SPAN = /\*\*([^*]+)\*\*/g;
 const LINE_BREAK_TAG = /<br *\/?>/gi;
 const CR = /\r/g;
+
+function trimEndWhitespace(text: string): string {
+  let end = text.length;
+  while (end > 0 && isWhitespace(text.charCodeAt(end - 1))) end--;
+  return text.slice(0, end);
+}
 
 function isPipeLine(line: string): boolean {
   if (line.charCodeAt(line.length - 1) !== 124) return false;
@@ -96,13 +105,16 @@ function isLatinLetter(c: number): boolean {
   );
 }
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 function isCapitalHeading(t: string): boolean {
   if (t.length < 3 || t.length > 90) return false;
   const first = t.charCodeAt(0);
   if (first === 45 || first === 0x2022 || first === 42) return false;
   let letters = 0;
   for (let i = 0; i < t.length && letters < 3; i++) if (isLatinLetter(t.charCodeAt(i))) letters++;
-  return letters >= 3 && t.toUpperCase() === t;
+  // A letter whose capital the export fonts lack (µ, π) is left small by the producers.
+  return letters >= 3 && (t.toUpperCase() === t || (NON_ASCII.test(t) && upperPrintable(t) === t));
 }
 
 /** Word blocks of an export text. */
@@ -174,12 +186,15 @@ function pushRuns(out: string[], text: string, style: RunStyle): void {
   const bold = style.bold === true;
   const size = style.size;
   let rest = text;
-  // A chain of labels ("Note: Time: 5 min") makes each label bold.
-  while (!bold) {
-    const m = LABEL_LINE.exec(rest);
-    if (m === null || m[0].length >= rest.length || WEB_SCHEME_END.test(m[1])) break;
-    pushRun(out, m[1] + ': ', true, size);
-    rest = rest.slice(m[0].length);
+  // The label is the text before the line's first colon; what follows is never read
+  // as a further label («Activité : répondez ! Prix : 3» is bold up to the first colon).
+  const found = bold ? null : LABEL_LINE.exec(rest);
+  if (found !== null && found[0].length < rest.length) {
+    const label = trimEndWhitespace(found[1]);
+    if (label.length >= 2 && label.length <= 45 && !WEB_SCHEME_END.test(label)) {
+      pushRun(out, found[1] + ': ', true, size);
+      rest = rest.slice(found[0].length);
+    }
   }
   BOLD_SPAN.lastIndex = 0;
   let from = 0;

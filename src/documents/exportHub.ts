@@ -10,6 +10,7 @@ import type { DocKind } from '@/curriculum/teachingWork';
 import type { DocxBlock } from './docx';
 import { pdfFileName } from './fileName';
 import { loadWriters } from './loadWriters';
+import { upperPrintable } from './pdfText';
 import { shareBytes } from './shareBytes';
 
 export { CLASS_LEVELS, teacherClasses } from '@/curriculum/classLevels';
@@ -79,7 +80,7 @@ export function docAsText(doc: TeacherDoc): string {
     doc.subSystem === UNIVERSITY_DOC ? 'Specialty (HND)' : doc.language === 'fr' ? 'Classe' : 'Class';
   const out: string[] = [`${place}: ${placeLabel(doc)}`, doc.subject, ''];
   for (const section of doc.sections) {
-    out.push(section.heading.toUpperCase());
+    out.push(upperPrintable(section.heading));
     let columns: string[] | null = null;
     for (const line of section.body.split(LINE_BREAK)) {
       const raw = pipeRowCells(line);

@@ -53,14 +53,20 @@ describe('tables', () => {
     });
   });
 
-  test('leader rows: one alone is a paragraph, two make a dotted table', () => {
+  test('leader rows: one alone is a paragraph, two make a dotted table; underscores stay as the blank', () => {
     expect(textOf(parseBlocks('Name: ______')[0])).toBe('Name: ______');
     expect(parseBlocks('Name: ______\nClass: ______')[0]).toMatchObject({
       kind: 'table',
       dotted: true,
       rows: [
-        ['Name:', '_'],
-        ['Class:', '_'],
+        ['Name:', '______'],
+        ['Class:', '______'],
+      ],
+    });
+    expect(parseBlocks('Mark: ______ /20   Grade: A\nSignature: ____________________')[0]).toMatchObject({
+      rows: [
+        ['Mark:', '______ /20   Grade: A'],
+        ['Signature:', '____________________'],
       ],
     });
   });
@@ -160,6 +166,28 @@ describe('paragraph forms', () => {
     expect(two.map((b) => b.card)).toEqual(['meta', 'meta']);
     const one = parseBlocks('Class: Form 1\n\nSubject: Biology');
     expect(one.map((b) => (b.kind === 'para' ? b.card : b.kind))).toEqual([null, 'space', null]);
+  });
+
+  test.each([
+    ['Dur\u00e9e : 2 h', 'Dur\xe9e', 'Dur\xe9e :'],
+    ['Dur\u00e9e\u202f: 2 h', 'Dur\xe9e', 'Dur\xe9e :'],
+    ['Prix\u00a0: 300 F', 'Prix', 'Prix :'],
+  ])(
+    '%j: a French space before the colon still makes a label, its name without the space',
+    (line, name, bold) => {
+      const p = para(line);
+      expect(p.label?.name).toBe(name);
+      expect(
+        p.words
+          .filter((w) => w.bold)
+          .map((w) => w.text)
+          .join(' '),
+      ).toBe(bold);
+    },
+  );
+
+  test('a one-letter name with a French space is no label, as without the space', () => {
+    expect(para('N : une lettre').label).toBeNull();
   });
 
   test('a summary heading turns the following paragraphs into summary cards up to a blank line', () => {

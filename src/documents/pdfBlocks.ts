@@ -57,7 +57,8 @@ const NUMBER_MARKER =
   /^(\d{1,2}\.\d{1,2}\.?(?=[ \xa0]+[A-Z\xc0-\xde])|\(?(?:\d{1,3}|[A-Za-z]|[ivxIVX]{1,4})[.)])[ \xa0]+(?=[^ \xa0])/;
 const BULLET_MARKER = /^[-*\x95][ \xa0]+(?=[^ \xa0])/;
 const MARKS_INNER = /^(\d+(?:\.\d+)?)[ \xa0]*(marks?|points?|pts?)$/i;
-const LABEL = /^([A-Z\xc0-\xde][A-Za-z\xc0-\xff'\x92 ]{1,30}):[ \xa0]+(?=[^ \xa0])/;
+// The name may stand apart from its colon by a space, as French writes «Durée : 2 h».
+const LABEL = /^([A-Z\xc0-\xde][A-Za-z\xc0-\xff'\x92 ]{0,30})[ \xa0]*:[ \xa0]+(?=[^ \xa0])/;
 const FORMULA_NAME = /formula|formule|mathematical form/i;
 const BADGE_NUMBER = /^\d{1,2}\.?$/;
 const PARENTHESISED = /\([^)]*\)/g;
@@ -118,11 +119,13 @@ function leaderLength(content: string, at: number): { min: number; code: number 
   return null;
 }
 
-const HAS_LEADER = /\.{4}|\x85\x85|_{4}/;
+// Native searches: an unanchored alternation tries every position of every line.
+const hasLeader = (content: string): boolean =>
+  content.indexOf('....') >= 0 || content.indexOf('____') >= 0 || content.indexOf('\x85\x85') >= 0;
 
 /** The two cells of a leader row («Total ...... 20»), or null. */
 function leaderCells(content: string): [string, string] | null {
-  if (!HAS_LEADER.test(content)) return null;
+  if (!hasLeader(content)) return null;
   const len = content.length;
   let p = 1;
   while (p < len) {
@@ -136,8 +139,9 @@ function leaderCells(content: string): [string, string] | null {
       // At least one character must follow the leader.
       const leaderEnd = r < len ? r : len - 1;
       if (leaderEnd - q >= kind.min) {
+        // Underscores are a blank to write on, not a leader: they stay in the right cell.
         const left = trimWs(content.slice(0, p));
-        const right = trimWs(content.slice(leaderEnd));
+        const right = trimWs(content.slice(kind.code === 95 ? q : leaderEnd));
         return [left, right];
       }
     }
@@ -237,15 +241,21 @@ function paragraph(content: string, level: number): PdfPara {
   let words: PdfWord[];
   let label: PdfLabel | null = null;
   let callout = false;
+  // Most lines hold no "**": one native search spares a call a word.
+  const spans = text.indexOf('**') >= 0;
   const lab = LABEL.exec(text);
-  if (lab) {
-    const name = lab[1];
+  const name = lab ? trimEndWs(lab[1]) : '';
+  if (lab && name.length >= 2) {
     const value = text.slice(lab[0].length);
     label = { name, value };
     callout = FORMULA_NAME.test(name);
-    words = toWords(name + ':', true).concat(boldSpans(toWords(value, false)));
+    // The name and its colon as written, French space included.
+    const colon = text.indexOf(':', name.length);
+    const valueWords = toWords(value, false);
+    words = toWords(text.slice(0, colon + 1), true).concat(spans ? boldSpans(valueWords) : valueWords);
   } else {
-    words = boldSpans(toWords(text, false));
+    const plain = toWords(text, false);
+    words = spans ? boldSpans(plain) : plain;
   }
   return {
     kind: 'para',
@@ -279,7 +289,9 @@ function plainPara(text: string, level: number): PdfPara {
 /** The blocks of an export text, in the order of its lines. */
 export function parseBlocks(text: string): PdfBlock[] {
   const blocks: PdfBlock[] = [];
-  for (const source of text.split(LINE_BREAK)) {
+  // Splitting at a plain LF is native and fast; only texts with a CR need the pattern.
+  const sources = text.indexOf('\r') < 0 ? text.split('\n') : text.split(LINE_BREAK);
+  for (const source of sources) {
     const line = trimEndWs(toLatin1(source));
     let indent = 0;
     while (indent < line.length && line.charCodeAt(indent) === 32) indent++;
@@ -350,21 +362,25 @@ export function parseBlocks(text: string): PdfBlock[] {
   }
 
   // Meta cards: two or more labelled lines in a row.
-  const isMeta = (b: PdfBlock | undefined): b is PdfPara =>
-    !!b &&
-    b.kind === 'para' &&
-    b.label !== null &&
-    b.marker === null &&
-    !b.callout &&
-    b.level === 0 &&
-    b.label.value.length <= 160;
+  const isMeta = (j: number): boolean => {
+    const b = blocks[j];
+    return (
+      !!b &&
+      b.kind === 'para' &&
+      b.label !== null &&
+      b.marker === null &&
+      !b.callout &&
+      b.level === 0 &&
+      b.label.value.length <= 160
+    );
+  };
   for (let i = 0; i < blocks.length;) {
-    if (!isMeta(blocks[i])) {
+    if (!isMeta(i)) {
       i++;
       continue;
     }
     let j = i;
-    while (isMeta(blocks[j])) j++;
+    while (isMeta(j)) j++;
     if (j - i >= 2) for (let k = i; k < j; k++) (blocks[k] as PdfPara).card = 'meta';
     i = j;
   }

@@ -177,6 +177,10 @@ export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number)
   L.y -= 2;
 }
 
+// Column widths come out of sums and shares, so a cell that made its column's width
+// can measure a hair wider than the room left for it; it must not break.
+const FIT_TOLERANCE = 0.01;
+
 const NUMERIC = /^[0-9 \xa0+().,%-]+(?:[ \xa0]?(?:FCFA|CFA|XAF|kg|g|m|cm|km|s|h|%))?$/i;
 const DIGIT = /[0-9]/;
 
@@ -229,7 +233,7 @@ export function drawTable(L: Layout, b: PdfTable): void {
   for (let r = 0; r < rows.length; r++) {
     const isHeader = b.header && r === 0;
     const cells = rows[r].map((cell, c) => {
-      const lines = cell === '' ? [] : wrapText(cell, widths[c] - 12, 9.5, isHeader);
+      const lines = cell === '' ? [] : wrapText(cell, widths[c] - 12 + FIT_TOLERANCE, 9.5, isHeader);
       return lines.length > 0 ? lines : [''];
     });
     const most = cells.reduce((m, l) => Math.max(m, l.length), 0);

@@ -12,6 +12,7 @@ import {
   textWidth,
   toLatin1,
   toWords,
+  upperPrintable,
   upperWinAnsi,
   WINANSI_HIGH,
   wrapText,
@@ -72,11 +73,23 @@ describe('upperWinAnsi', () => {
   test.each([
     ['lesson \x95 biology', 'LESSON \x95 BIOLOGY'],
     ['l\x92\xe9l\xe8ve', 'L\x92\xc9L\xc8VE'],
-    ['\xff \xb5', '\x9f ?'],
+    ['\xff \xb5 \x83', '\x9f \xb5 \x83'],
     ['\x9a\x9c\x9e', '\x8a\x8c\x8e'],
     ['stra\xdfe', 'STRASSE'],
   ])('%j gives %j', (input, expected) => {
     expect(upperWinAnsi(input)).toBe(expected);
+  });
+});
+
+describe('upperPrintable', () => {
+  test.each([
+    ['Unités : 5 µm', 'UNITÉS : 5 µM'],
+    ['π θ ƒ \u03bc', 'π θ ƒ \u03bc'],
+    ['ÿ straße œ š ž', 'Ÿ STRASSE Œ Š Ž'],
+    ['ő ā δ', 'Ő Ā Δ'],
+    ['x\u{1d400}y', 'X\u{1d400}Y'],
+  ])('%j gives %j', (input, expected) => {
+    expect(upperPrintable(input)).toBe(expected);
   });
 });
 

@@ -197,18 +197,48 @@ export function toLatin1(text: string): string {
   return parts.join('');
 }
 
+/**
+ * The capital of one character when the standard fonts can print it, else the
+ * character itself: µ, ƒ, π and θ have capitals outside WinAnsi, which would print "?".
+ */
+function printableCapital(ch: string): string {
+  const upper = ch.toUpperCase();
+  if (upper === ch) return ch;
+  return toLatin1(upper).indexOf('?') >= 0 && toLatin1(ch).indexOf('?') < 0 ? ch : upper;
+}
+
+// Capitals that WinAnsi holds as they are (Ÿ, Š, Œ, Ž among the specials).
+const PRINTABLE_UPPER = /^[\x01-\x03\x20-\x7e\xa0-\xff\u0152\u0160\u0178\u017d]*$/;
+
+/** Upper-cases a text, leaving as they are the letters whose capital the PDF fonts cannot print. */
+export function upperPrintable(text: string): string {
+  const upper = text.toUpperCase();
+  if (upper.length === text.length && PRINTABLE_UPPER.test(upper)) return upper;
+  const parts: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      parts.push(printableCapital(text.slice(i, i + 2)));
+      i++;
+    } else parts.push(printableCapital(text.charAt(i)));
+  }
+  return parts.join('');
+}
+
 // Upper-case form of every WinAnsi character, itself WinAnsi. The specials 128 to 159
 // are WinAnsi bytes, not their Unicode characters: they go through their code points
-// (š gives Š, œ gives Œ) or stay as they are (bullet, quotes, dashes).
+// (š gives Š, œ gives Œ) or stay as they are (bullet, quotes, dashes, ƒ).
 const UPPER: string[] = [];
 for (let c = 0; c < 256; c++) {
   const code = c >= 128 && c <= 159 ? WINANSI_HIGH[c] : c;
-  UPPER.push(
-    c < 32 || code === undefined ? String.fromCharCode(c) : toLatin1(String.fromCharCode(code).toUpperCase()),
-  );
+  if (c < 32 || code === undefined) UPPER.push(String.fromCharCode(c));
+  else {
+    const upper = toLatin1(String.fromCharCode(code).toUpperCase());
+    UPPER.push(upper.indexOf('?') >= 0 && c !== 63 ? String.fromCharCode(c) : upper);
+  }
 }
 
-/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Ÿ, µ gives ?). */
+/** Upper-cases WinAnsi text and keeps it WinAnsi (ÿ gives Ÿ; µ, whose capital WinAnsi lacks, stays µ). */
 export function upperWinAnsi(text: string): string {
   const parts: string[] = new Array(text.length);
   for (let i = 0; i < text.length; i++) {
@@ -331,9 +361,26 @@ export function n(x: number): string {
 
 const MARKERS = /[\x01-\x03]/;
 const MARKER_SPLIT = /([\x01-\x03])/;
+// A script marker or a character to escape: texts without any take the short road.
+const PLAIN_TEXT = /[\x01-\x03\\()]/;
+
+// "/F1 10.5 Tf (" for each font and size met, so the size is turned into text once.
+const SHOW_PREFIX: Record<FontName, Map<number, string>> = { F1: new Map(), F2: new Map(), F3: new Map() };
+
+function showPrefix(font: FontName, size: number): string {
+  const sizes = SHOW_PREFIX[font];
+  let prefix = sizes.get(size);
+  if (prefix === undefined) {
+    prefix = `/${font} ${String(size)} Tf (`;
+    sizes.set(size, prefix);
+  }
+  return prefix;
+}
 
 /** Text-showing operators for one WinAnsi text, scripts raised or lowered. */
 export function showOps(text: string, font: FontName, size: number): string {
+  // The common case costs one scan of the text: one native test, no replace.
+  if (!PLAIN_TEXT.test(text)) return showPrefix(font, size) + text + ') Tj';
   const S = String(size);
   if (!MARKERS.test(text)) return `/${font} ${S} Tf (${escapePdfString(text)}) Tj`;
   const small = n(size * SCRIPT_SCALE);
@@ -426,6 +473,22 @@ export interface MeasuredLines {
   widths: number[][];
 }
 
+// Widths of words at the body size: the same words come back line after line, and a
+// lookup costs far less than measuring again on the phone. Capped, as texts vary.
+const BODY_WIDTHS = [new Map<string, number>(), new Map<string, number>()];
+const BODY_WIDTHS_CAP = 4096;
+
+function bodyWidth(text: string, bold: boolean): number {
+  const cache = BODY_WIDTHS[bold ? 1 : 0];
+  let width = cache.get(text);
+  if (width === undefined) {
+    if (cache.size >= BODY_WIDTHS_CAP) cache.clear();
+    width = textWidth(text, BODY_SIZE, bold);
+    cache.set(text, width);
+  }
+  return width;
+}
+
 /** `breakWords` that also hands back the measured width of every word placed. */
 export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number): MeasuredLines {
   const lines: PdfWord[][] = [];
@@ -454,11 +517,29 @@ export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number):
     lineWidths.push(width);
     lineWidth = width;
   };
-  for (const word of words) {
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w];
     const text = word.text;
-    const width = textWidth(text, BODY_SIZE, word.bold);
+    const width = bodyWidth(text, word.bold);
     if (width <= maxWidth || text.length <= 1) {
-      place(word, width);
+      // The common case, placed here rather than through place(): one call less a word.
+      const count = line.length;
+      if (count > 0) {
+        const space = line[count - 1].bold ? spaceBold : spaceRegular;
+        if (lineWidth + space + width <= maxWidth) {
+          line.push(word);
+          lineWidths.push(width);
+          lineWidth += space + width;
+          continue;
+        }
+        lines.push(line);
+        widths.push(lineWidths);
+        line = [];
+        lineWidths = [];
+      }
+      line.push(word);
+      lineWidths.push(width);
+      lineWidth = width;
       continue;
     }
     let from = 0;

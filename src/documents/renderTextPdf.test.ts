@@ -233,10 +233,10 @@ describe('mended faults', () => {
       kicker: 'Lesson plan • Biology • L’école ÿ µ',
     });
     const page = contentStreams(bytes)[0];
-    expect(page).toContain('(LESSON PLAN \x95 BIOLOGY \x95 L\x92\xc9COLE \x9f ?) Tj');
+    expect(page).toContain('(LESSON PLAN \x95 BIOLOGY \x95 L\x92\xc9COLE \x9f \xb5) Tj');
     expect(page).toContain('(L\x92\xc9L\xc8VE) Tj');
     const text = inspectPdf(bytes).text;
-    expect(text).toContain('LESSON PLAN • BIOLOGY • L’ÉCOLE Ÿ ?');
+    expect(text).toContain('LESSON PLAN • BIOLOGY • L’ÉCOLE Ÿ µ');
     expect(text).toContain('L’ÉLÈVE');
   });
 

@@ -78,6 +78,12 @@ describe('UTF-8 encoding', () => {
     'lone \ud800 high',
     'lone \udc00 low',
     'tail \ud83d',
+    '',
+    'é',
+    '😀',
+    'x😀',
+    '\u007f\u0080\u07ff\u0800\uffff',
+    '\ud800\ud800\udc00',
   ])('the fallback encoder agrees with TextEncoder on %s', (text) => {
     expect(Array.from(encodeUtf8Js(text))).toEqual(Array.from(new TextEncoder().encode(text)));
     expect(Array.from(encodeUtf8(text))).toEqual(Array.from(new TextEncoder().encode(text)));
