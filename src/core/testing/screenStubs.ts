@@ -18,6 +18,7 @@ export const lightThemeModule = { useTheme: () => lightTheme };
 // Focus for screens that act when they come back into view: the first focus comes at mount,
 // `returnToScreen` brings every mounted screen into view again.
 const focused = new Set<() => void>();
+const returning = new Set<() => void>();
 export const focusStub = {
   useFocusEffect(run: () => void) {
     const { useEffect } = jest.requireActual('react') as typeof import('react');
@@ -29,7 +30,22 @@ export const focusStub = {
       };
     }, [run]);
   },
+  /** The navigation's return hook: nothing at the first view, a run at each `returnToScreen`. */
+  useOnReturn(run: () => void) {
+    const { useEffect, useRef } = jest.requireActual('react') as typeof import('react');
+    const latest = useRef(run);
+    useEffect(() => {
+      latest.current = run;
+    });
+    useEffect(() => {
+      const onReturn = () => latest.current();
+      returning.add(onReturn);
+      return () => {
+        returning.delete(onReturn);
+      };
+    }, []);
+  },
   returnToScreen() {
-    for (const run of [...focused]) run();
+    for (const run of [...focused, ...returning]) run();
   },
 };

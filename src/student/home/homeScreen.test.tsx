@@ -19,6 +19,7 @@ const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn() };
 jest.mock('@/platform/navigation', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: (run: () => void) => require('@/core/testing/screenStubs').focusStub.useFocusEffect(run),
+  useOnReturn: (run: () => void) => require('@/core/testing/screenStubs').focusStub.useOnReturn(run),
 }));
 const mockSession = {
   me: { user: { fullName: 'Ekane Tita', educationCategory: 'secondary' } },

@@ -22,6 +22,7 @@ jest.mock('../../platform/navigation', () => ({
   useRouter: () => require('../../core/account/screenTesting').fakeRouter,
   useFocusEffect: (run: () => void) =>
     require('../../core/testing/screenStubs').focusStub.useFocusEffect(run),
+  useOnReturn: (run: () => void) => require('../../core/testing/screenStubs').focusStub.useOnReturn(run),
 }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
