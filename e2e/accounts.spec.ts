@@ -158,7 +158,7 @@ test('the language chips relabel the whole profile at once and tell the service'
   const { token } = await freshStudent(page.request);
   await openWithToken(page, token);
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Français' }).click();
+  await page.getByRole('radio', { name: 'Français' }).click();
   for (const text of ['Profil', 'Niveau', 'Secondaire', 'Langue', 'Apparence', 'Sombre']) {
     await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
   }

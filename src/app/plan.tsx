@@ -130,7 +130,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
 
   return (
     <View style={styles.week}>
-      <View style={styles.strip}>
+      <View accessibilityRole="radiogroup" style={styles.strip}>
         {record.weekDates.map((d) => {
           const selected = d === date;
           const isToday = d === today;
@@ -138,9 +138,9 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
           return (
             <Pressable
               key={d}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={`${t.days[index] ?? ''} ${dayOfMonth(d)}`}
               onPress={() => {
                 tap();

@@ -97,10 +97,10 @@ function SubSystemButton({
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${code} ${caption}`}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => {
         tap();
         onPress();
@@ -224,7 +224,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
           </>
         ) : (
           <>
-            <View style={styles.systems}>
+            <View accessibilityRole="radiogroup" style={styles.systems}>
               <SubSystemButton
                 code="EN"
                 caption="Anglophone · GCE"
@@ -272,11 +272,12 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
           <>
             <SectionTitle>{university ? t.programmeCourses : t.programmeSubjects}</SectionTitle>
             {!university && (curriculumLoading || form.curriculum.length > 0) ? (
-              <ChipRow>
+              <ChipRow toggles>
                 {curriculumLoading ? <ActivityIndicator color={theme.primary} /> : null}
                 {form.curriculum.map((name) => (
                   <Chip
                     key={name}
+                    toggle
                     label={`${held(name) ? '✓' : '+'} ${name}`}
                     selected={held(name)}
                     onPress={() => setForm((f) => ({ ...f, subjects: toggleCurriculum(f.subjects, name) }))}

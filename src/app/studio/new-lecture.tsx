@@ -9,6 +9,7 @@ import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   ErrorBanner,
   Field,
   Header,
@@ -336,7 +337,7 @@ export default function NewLecture() {
         {kind === 'exam' ? (
           <>
             <Text style={[styles.label, { color: theme.muted }]}>{t.studioDuration}</Text>
-            <View style={styles.chips}>
+            <ChipGroup>
               {MINUTES.map(([value, label]) => (
                 <Chip
                   key={value}
@@ -345,13 +346,13 @@ export default function NewLecture() {
                   onPress={() => setMinutes(value)}
                 />
               ))}
-            </View>
+            </ChipGroup>
             <Text style={[styles.label, { color: theme.muted }]}>{t.studioMarkedOutOf}</Text>
-            <View style={styles.chips}>
+            <ChipGroup>
               {MARKS.map((value) => (
                 <Chip key={value} label={value} selected={marks === value} onPress={() => setMarks(value)} />
               ))}
-            </View>
+            </ChipGroup>
           </>
         ) : null}
         <Button title={t.studioDraft} icon="sparkles" busy={busy} onPress={() => void draft()} />
@@ -391,6 +392,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 13, fontWeight: '700', marginTop: 4 },
   label: { fontSize: 14, fontWeight: '700' },
   group: { gap: 8 },
-  chips: { flexDirection: 'row', gap: 8 },
   centred: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ export { Button } from './Button';
 export type { ButtonKind, ButtonProps } from './Button';
 export { Card } from './Card';
 export { Checkbox } from './Checkbox';
-export { Chip, ChipRow } from './Chip';
+export { Chip, ChipGroup, ChipRow } from './Chip';
 export { Field } from './Field';
 export type { FieldProps } from './Field';
 export { Header } from './Header';

@@ -11,6 +11,8 @@ import {
   Card,
   Checkbox,
   Chip,
+  ChipGroup,
+  ChipRow,
   EmptyState,
   ErrorBanner,
   ErrorState,
@@ -210,7 +212,7 @@ describe('Card, Chip and Checkbox', () => {
 
   test('a selected chip is filled with primary and says so', async () => {
     await show(<Chip label="Form 4" selected onPress={jest.fn()} />);
-    const chip = screen.getByRole('button', { selected: true });
+    const chip = screen.getByRole('radio', { checked: true });
     // A 48 high touch area around the drawn chip.
     expect(chip).toHaveStyle({ minHeight: 48, minWidth: 48 });
     const drawn = chip.children[0] as unknown as { props: { style: unknown } };
@@ -218,6 +220,38 @@ describe('Card, Chip and Checkbox', () => {
       backgroundColor: lightTheme.primary,
     });
     expect(screen.getByText('Form 4')).toHaveStyle({ color: lightTheme.onPrimary });
+  });
+
+  test.each([
+    ['a scrolling row', ChipRow],
+    ['a wrapping group', ChipGroup],
+  ])('chips of %s are radios of one radio group; a toggle chip is a toggle button', async (_, Row) => {
+    await show(
+      <Row label="Class">
+        <Chip label="Form 4" selected onPress={jest.fn()} />
+        <Chip label="Form 5" onPress={jest.fn()} />
+      </Row>,
+    );
+    // The group holds its chips as separate elements, so it is no accessible element of its own.
+    expect(screen.getByLabelText('Class').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getByRole('radio', { name: 'Form 4', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Form 5', checked: false })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await show(<Chip toggle label="Forces" selected onPress={jest.fn()} />);
+    const toggle = screen.getByRole('togglebutton', { name: 'Forces' });
+    expect(toggle.props.accessibilityState).toEqual({ checked: true });
+  });
+
+  test('a long chip label takes two lines within its row rather than a cut at a fixed width', async () => {
+    const label = 'Résumé / contraction de texte';
+    await show(
+      <ChipGroup>
+        <Chip label={label} onPress={jest.fn()} />
+      </ChipGroup>,
+    );
+    expect(screen.getByText(label).props.numberOfLines).toBe(2);
+    expect(screen.getByRole('radio', { name: label })).toHaveStyle({ maxWidth: '100%' });
   });
 
   test('a checkbox reports its checked state', async () => {

@@ -111,6 +111,7 @@ export function TopicList({
               <View style={styles.chips}>
                 {topic.subtopics.map((s, j) => (
                   <Chip
+                    toggle
                     key={`${j}-${s}`}
                     label={s}
                     selected={isSubtopicOn(topic, s)}
