@@ -293,7 +293,7 @@ export function ScoreCard({ marking }: { marking: MarkingItem[] }) {
           : { borderColor: theme.danger, backgroundColor: theme.dangerSoft },
       ]}
     >
-      <Text style={[styles.scoreHead, { color: good ? theme.success : theme.danger }]}>
+      <Text style={[styles.scoreHead, { color: good ? theme.success : theme.dangerText }]}>
         {scoreLine(t.yourScore, score)}
       </Text>
       {marking.map((item, i) => {

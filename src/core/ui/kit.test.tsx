@@ -5,6 +5,7 @@ import { selectionFeedback } from '../../platform/haptics';
 import { en, fr, type Dictionary } from '../dictionaries';
 import { ApiError } from '../serviceClient';
 import { lightTheme, ThemeProvider } from '../theme';
+import { contrastRatio } from '../testing/contrast';
 import {
   BottomSheet,
   Button,
@@ -296,9 +297,12 @@ describe('states', () => {
     expect(screen.getByText('extra')).toBeTruthy();
   });
 
-  test('ErrorBanner shows its message in the danger colour', async () => {
+  test('ErrorBanner shows its message in a danger colour that reads on its tint (4.5:1)', async () => {
     await show(<ErrorBanner message="Please fill in every field." />);
-    expect(screen.getByText('Please fill in every field.')).toHaveStyle({ color: lightTheme.danger });
+    const text = StyleSheet.flatten(screen.getByText('Please fill in every field.').props.style);
+    const banner = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).props.style);
+    expect(banner.backgroundColor).toBe(lightTheme.dangerSoft);
+    expect(contrastRatio(text.color, banner.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([
