@@ -1,7 +1,9 @@
-import { Stack } from '@/platform/navigation';
+import { Stack, usePathname } from '@/platform/navigation';
 import { useEffect } from 'react';
-import { I18nProvider } from '@/core/i18n';
+import { I18nProvider, useI18n } from '@/core/i18n';
 import { openGroups } from '@/core/routeGroups';
+import { pageTitle } from '@/core/routeTitles';
+import { setPageTitle } from '@/platform/accessibility';
 import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { UpdatePrompt } from '@/core/updatePrompt';
@@ -30,7 +32,14 @@ export default function RootLayout() {
 function Navigator() {
   const { status, me } = useSession();
   const theme = useTheme();
+  const { t } = useI18n();
+  const pathname = usePathname();
   const loading = status === 'loading';
+  const lecturer = me?.user?.accountRole === 'teacher' && me.user.educationCategory === 'university';
+
+  useEffect(() => {
+    if (!loading) setPageTitle(pageTitle(t, pathname, lecturer));
+  }, [loading, t, pathname, lecturer]);
 
   useEffect(() => {
     setSystemBackground(theme.bg);

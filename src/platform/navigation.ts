@@ -1,2 +1,2 @@
 // The file-based router: stack and tabs, route parameters, navigation and screen focus.
-export { Stack, Tabs, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+export { Stack, Tabs, useFocusEffect, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
