@@ -51,7 +51,7 @@ test('the secondary student fills and saves the programme; the PUT carries no em
   await page.getByRole('button', { name: '+ Physics' }).click();
   await page.getByRole('button', { name: '+ Chemistry' }).click();
   await expect(page.getByRole('button', { name: '✓ Physics' })).toBeVisible();
-  await page.getByRole('button', { name: 'Coefficient -' }).first().click();
+  await page.getByRole('button', { name: 'coef –, Physics' }).click();
   const another = page.getByPlaceholder('Another subject');
   await another.fill('  Robotics   club ');
   await another.press('Enter');

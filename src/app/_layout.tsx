@@ -1,5 +1,6 @@
 import { Stack, usePathname } from '@/platform/navigation';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { openGroups } from '@/core/routeGroups';
 import { pageTitle } from '@/core/routeTitles';
@@ -59,43 +60,47 @@ function Navigator() {
   // navigates after signing in or out.
   return (
     <>
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-        <Stack.Protected guard={open.student}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="plan" />
-          <Stack.Screen name="mocks" />
-          <Stack.Screen name="explain" />
-          <Stack.Screen name="solutions" />
-          <Stack.Screen name="quiz/new" />
-          <Stack.Screen name="quiz/[id]" />
-          <Stack.Screen name="reports/index" />
-          <Stack.Screen name="reports/new" />
-          <Stack.Screen name="reports/[id]" />
-          <Stack.Screen name="flashcards" />
-          <Stack.Screen name="study-chat" />
-          <Stack.Screen name="paper/[id]" />
-          <Stack.Screen name="programme" />
-          <Stack.Screen name="scheme" />
-        </Stack.Protected>
-        <Stack.Protected guard={open.teacher}>
-          <Stack.Screen name="teacher" />
-          <Stack.Screen name="studio/new" />
-          <Stack.Screen name="studio/new-lecture" />
-          <Stack.Screen name="studio/doc/[id]" />
-          <Stack.Screen name="studio/module/[id]" />
-          <Stack.Screen name="studio/account" />
-        </Stack.Protected>
-        <Stack.Protected guard={open.signedIn}>
-          <Stack.Screen name="past-questions" />
-          <Stack.Screen name="settings" />
-        </Stack.Protected>
-        <Stack.Protected guard={open.signedOut}>
-          <Stack.Screen name="sign-in" />
-          <Stack.Screen name="sign-up" />
-          <Stack.Screen name="forgot-password" />
-        </Stack.Protected>
-      </Stack>
+      <View role="main" style={styles.main}>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+          <Stack.Protected guard={open.student}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="plan" />
+            <Stack.Screen name="mocks" />
+            <Stack.Screen name="explain" />
+            <Stack.Screen name="solutions" />
+            <Stack.Screen name="quiz/new" />
+            <Stack.Screen name="quiz/[id]" />
+            <Stack.Screen name="reports/index" />
+            <Stack.Screen name="reports/new" />
+            <Stack.Screen name="reports/[id]" />
+            <Stack.Screen name="flashcards" />
+            <Stack.Screen name="study-chat" />
+            <Stack.Screen name="paper/[id]" />
+            <Stack.Screen name="programme" />
+            <Stack.Screen name="scheme" />
+          </Stack.Protected>
+          <Stack.Protected guard={open.teacher}>
+            <Stack.Screen name="teacher" />
+            <Stack.Screen name="studio/new" />
+            <Stack.Screen name="studio/new-lecture" />
+            <Stack.Screen name="studio/doc/[id]" />
+            <Stack.Screen name="studio/module/[id]" />
+            <Stack.Screen name="studio/account" />
+          </Stack.Protected>
+          <Stack.Protected guard={open.signedIn}>
+            <Stack.Screen name="past-questions" />
+            <Stack.Screen name="settings" />
+          </Stack.Protected>
+          <Stack.Protected guard={open.signedOut}>
+            <Stack.Screen name="sign-in" />
+            <Stack.Screen name="sign-up" />
+            <Stack.Screen name="forgot-password" />
+          </Stack.Protected>
+        </Stack>
+      </View>
       <UpdatePrompt />
     </>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

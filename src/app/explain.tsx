@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -15,7 +14,17 @@ import { useVoiceInput, voiceFailureKey, type VoiceInputFailure } from '@/conten
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, Card, ErrorBanner, Field, Header, IconButton, Muted, SCREEN_PADDING } from '@/core/ui';
+import {
+  Button,
+  Card,
+  ErrorBanner,
+  Field,
+  Header,
+  IconButton,
+  Muted,
+  SCREEN_PADDING,
+  Spinner,
+} from '@/core/ui';
 import {
   EXPLANATION_MAX,
   feedbackOf,
@@ -80,7 +89,7 @@ export default function Explain() {
   if (voice.state === 'transcribing') {
     dictation = (
       <View style={styles.spinner}>
-        <ActivityIndicator color={theme.primary} />
+        <Spinner color={theme.primary} />
       </View>
     );
   } else if (voice.state === 'recording') {

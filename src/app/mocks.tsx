@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
@@ -28,6 +20,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
+  Spinner,
 } from '@/core/ui';
 import { subjectsOf } from '@/curriculum/examCatalogue';
 import { useFocusEffect, useRouter } from '@/platform/navigation';
@@ -250,7 +243,7 @@ export default function Mocks() {
                 <Muted>{line}</Muted>
               </View>
               {busy ? (
-                <ActivityIndicator color={theme.primary} />
+                <Spinner color={theme.primary} />
               ) : (
                 <Icon name="play-circle-outline" size={28} color={theme.primary} />
               )}

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi, writeCache } from '@/core/cache';
@@ -30,6 +21,7 @@ import {
   SectionTitle,
   SkeletonList,
   tap,
+  Spinner,
 } from '@/core/ui';
 import { classesOf, QUALIFICATIONS } from '@/curriculum';
 import { useRouter } from '@/platform/navigation';
@@ -273,7 +265,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
             <SectionTitle>{university ? t.programmeCourses : t.programmeSubjects}</SectionTitle>
             {!university && (curriculumLoading || form.curriculum.length > 0) ? (
               <ChipRow toggles>
-                {curriculumLoading ? <ActivityIndicator color={theme.primary} /> : null}
+                {curriculumLoading ? <Spinner color={theme.primary} /> : null}
                 {form.curriculum.map((name) => (
                   <Chip
                     key={name}
@@ -315,7 +307,8 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
                     </Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${t.programmeCoefficient} ${s.coefficient ?? '-'}`}
+                      // The visible "coef 5" comes first in the name; the subject says which.
+                      accessibilityLabel={`coef ${s.coefficient ?? '–'}, ${s.name}`}
                       onPress={() => {
                         tap();
                         setForm((f) => ({ ...f, subjects: cycleCoefficient(f.subjects, s.name) }));
@@ -328,7 +321,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
                     </Pressable>
                     <IconButton
                       icon="close-circle-outline"
-                      label={t.programmeRemove}
+                      label={`${t.programmeRemove} ${s.name}`}
                       color={theme.muted}
                       onPress={() => setForm((f) => ({ ...f, subjects: removeSubject(f.subjects, s.name) }))}
                     />

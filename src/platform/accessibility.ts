@@ -22,3 +22,8 @@ export function headingProps(_level: number): { accessibilityRole: Accessibility
 export function setPageLanguage(_language: string): void {}
 
 export function setPageTitle(_title: string): void {}
+
+/** The name of a modal layer (the phone's reader announces its first content instead). */
+export function dialogLabelProps(_label: string | undefined): object {
+  return {};
+}

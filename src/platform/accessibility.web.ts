@@ -20,3 +20,7 @@ export function setPageLanguage(language: string): void {
 export function setPageTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title;
 }
+
+export function dialogLabelProps(label: string | undefined): object {
+  return label ? { 'aria-label': label } : {};
+}

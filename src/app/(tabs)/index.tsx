@@ -145,7 +145,15 @@ export default function Home() {
         <Card style={styles.today}>
           {tasks.length > 0 ? (
             tasks.map((task, i) => (
-              <View key={i} style={styles.task}>
+              <View
+                key={i}
+                // Done shows as a tick and a strike-through; the reader hears it as the checked state.
+                accessible
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: !!task.done }}
+                aria-checked={!!task.done}
+                style={styles.task}
+              >
                 <Icon
                   name={task.done ? 'checkmark-circle' : 'ellipse-outline'}
                   size={20}

@@ -13,6 +13,7 @@ export type { IconName } from './Icon';
 export { IconButton } from './IconButton';
 export { SCREEN_PADDING } from './layout';
 export { Skeleton, SkeletonList } from './Skeleton';
+export { Spinner } from './Spinner';
 export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
 export { useConfirmDelete } from './confirmDelete';
 export { tap } from './tap';

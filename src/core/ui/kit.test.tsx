@@ -120,7 +120,7 @@ describe('Button', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
     expect(haptics).not.toHaveBeenCalled();
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy').props.accessibilityLabel).toBe(en.loading);
     expect(screen.getByRole('button')).toHaveStyle({ opacity: 1 });
   });
 
@@ -326,6 +326,14 @@ describe('BottomSheet', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Take a photo')).toBeTruthy();
+  });
+
+  test('the scrim is named in the interface language', async () => {
+    mockLanguage.t = fr;
+    const onClose = jest.fn();
+    await show(<BottomSheet visible onClose={onClose} title="Photo" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('hidden, it shows nothing', async () => {

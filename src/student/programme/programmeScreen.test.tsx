@@ -117,7 +117,9 @@ test('validation speaks one message at a time, in order; a save sends no empty f
   await flush();
   expect(screen.getByText(en.programmeBadDate)).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText(en.programmeExamDate), '');
-  press(`${en.programmeCoefficient} -`);
+  // Each subject's buttons say which subject they change, beginning with the visible text.
+  expect(screen.getByRole('button', { name: `${en.programmeRemove} Mathematics` })).toBeTruthy();
+  press('coef –, Mathematics');
   press(en.programmeSave);
   await flush();
   const [put] = requests('PUT', PATH);

@@ -214,7 +214,7 @@ describe('job view', () => {
     });
     await open();
     expect(screen.getByText(`${en.reportWriting} (28%)`)).toBeTruthy();
-    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(28);
+    expect(screen.getByRole('progressbar', { name: en.reportWriting }).props['aria-valuenow']).toBe(28);
     expect(screen.getByText('Writing 1.2 (sample)')).toBeTruthy();
     expect(screen.getByText('1 / 2')).toBeTruthy();
     done = ['s1', 's2'];
