@@ -122,6 +122,11 @@ describe('sign-in', () => {
     expect(live.session?.status).toBe('signedOut');
   });
 
+  test('the screen title is its heading', async () => {
+    await renderScreen(<SignIn />);
+    expect(screen.getByRole('header', { name: en.welcomeBack })).toBeTruthy();
+  });
+
   test('the eye button, named for its action with its state, shows and hides the typed password', async () => {
     await renderScreen(<SignIn />);
     type('Password', 'secret-1');
