@@ -199,7 +199,10 @@ export default function SignUp() {
                 {piece.text}
               </Text>
             ) : (
-              piece.text
+              // Above the links' enlarged touch areas, so the words of the sentence tick the box.
+              <Text key={index} style={styles.consentWords}>
+                {piece.text}
+              </Text>
             ),
           )}
         </Text>
@@ -279,4 +282,5 @@ const styles = StyleSheet.create({
   // Vertical padding on a link inside a line widens its touch area to 48 without moving the line
   // (where the platform lets nested text take padding).
   consentLink: { paddingVertical: 16 },
+  consentWords: { position: 'relative', zIndex: 1 },
 });

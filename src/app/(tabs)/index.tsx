@@ -281,7 +281,8 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 24, fontWeight: '800' },
   statLabel: { fontSize: 12, lineHeight: 16 },
   today: { gap: 10 },
-  task: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Read as a checkbox, so it keeps a checkbox's height.
+  task: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   taskText: { flex: 1, fontSize: 15 },
   actions: { gap: 10 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },

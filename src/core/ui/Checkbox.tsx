@@ -42,7 +42,7 @@ export function Checkbox({ checked, onToggle, children, label }: CheckboxProps) 
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { minHeight: 48, minWidth: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
   box: {
     width: 26,
     height: 26,
