@@ -335,7 +335,6 @@ describe('sign-up', () => {
 
   test('the consent line reads with single spaces and its links open the pages without ticking', async () => {
     await renderScreen(<SignUp />);
-    const line = screen.getByText(/^I confirm I am 18/);
     const flat = (node: unknown): string =>
       typeof node === 'string'
         ? node
@@ -344,6 +343,9 @@ describe('sign-up', () => {
           : node && typeof node === 'object' && 'props' in node
             ? flat((node as { props: { children?: unknown } }).props.children)
             : '';
+    // The words are pieces of one line: climb from the first piece to the line that holds them all.
+    let line = screen.getByText(/^I confirm I am 18/);
+    while (line.parent && !flat(line.props.children).endsWith('used.')) line = line.parent;
     expect(flat(line.props.children)).toBe(
       'I confirm I am 18 or older, and I agree to the Kelvora Terms of Service and Privacy Policy, including how my data is used.',
     );
