@@ -73,14 +73,14 @@ test.describe('signing up', () => {
     });
   }
 
-  test('asks for consent first, and opens the terms and privacy pages without ticking the box', async ({
+  test('asks for consent first; the links open the pages and the sentence ticks the box', async ({
     page,
   }) => {
     await page.goto('/sign-up');
     await page.getByRole('button', { name: 'Create free account' }).click();
     await expect(page.getByText('Please confirm your age and accept the terms to continue.')).toBeVisible();
     const checkbox = page.getByRole('checkbox');
-    await expect(checkbox).toContainText(
+    await expect(checkbox).toHaveAccessibleName(
       'I confirm I am 18 or older, and I agree to the Kelvora Terms of Service and Privacy Policy, including how my data is used.',
     );
     for (const [name, path] of [
@@ -93,7 +93,12 @@ test.describe('signing up', () => {
       await (await popup).close();
     }
     await expect(checkbox).not.toBeChecked();
-    await checkbox.click({ position: { x: 12, y: 12 } });
+    // The middle of the sentence ticks the box and opens nothing.
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await page.getByText(/^I confirm I am 18 or older/).click({ position: { x: 40, y: 8 } });
+    await expect(checkbox).toBeChecked();
+    expect(popups).toBe(0);
     await page.getByRole('button', { name: 'Create free account' }).click();
     await expect(page.getByText('Please fill in every field.')).toBeVisible();
   });
@@ -158,7 +163,7 @@ test('the language chips relabel the whole profile at once and tell the service'
   const { token } = await freshStudent(page.request);
   await openWithToken(page, token);
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Français' }).click();
+  await page.getByRole('radio', { name: 'Français' }).click();
   for (const text of ['Profil', 'Niveau', 'Secondaire', 'Langue', 'Apparence', 'Sombre']) {
     await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
   }

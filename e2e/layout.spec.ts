@@ -134,8 +134,8 @@ test('the consent box and the chips tell their state; the action key goes on and
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Français' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Français' })).not.toBeChecked();
 });
 
 test('a back arrow on a screen opened without history goes to its parent, labelled in French', async ({

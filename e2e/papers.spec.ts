@@ -46,16 +46,16 @@ test('the secondary student fills and saves the programme; the PUT carries no em
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Choose Anglophone or Francophone.')).toBeVisible();
-  await page.getByRole('button', { name: 'EN Anglophone · GCE' }).click();
-  await page.getByRole('button', { name: 'Lower Sixth', exact: true }).click();
+  await page.getByRole('radio', { name: 'EN Anglophone · GCE' }).click();
+  await page.getByRole('radio', { name: 'Lower Sixth', exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Choose your series or stream.')).toBeVisible();
-  await page.getByRole('button', { name: 'Science', exact: true }).click();
+  await page.getByRole('radio', { name: 'Science', exact: true }).click();
   // The curriculum of the class, from the stand-in's tables.
   await page.getByRole('button', { name: '+ Physics' }).click();
   await page.getByRole('button', { name: '+ Chemistry' }).click();
   await expect(page.getByRole('button', { name: '✓ Physics' })).toBeVisible();
-  await page.getByRole('button', { name: 'Coefficient -' }).first().click();
+  await page.getByRole('button', { name: 'coef –, Physics' }).click();
   const another = page.getByPlaceholder('Another subject');
   await another.fill('  Robotics   club ');
   await another.press('Enter');
@@ -97,10 +97,10 @@ test('a paper of a programme subject opens on page 1 of N, goes to page 3, and c
   });
   expect(saved.status()).toBe(200);
   await openWithToken(page, token, '/papers');
-  await expect(page.getByRole('button', { name: 'GCE A-Level' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: 'GCE A-Level' })).toBeChecked();
   await expect(page.getByText('Choose a subject to see its papers.')).toBeVisible();
   await page.getByLabel('Subject').fill('phy');
-  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByRole('radio', { name: 'Physics', exact: true }).click();
   await clearServiceLog(page.request);
   await page.getByText(PHYSICS_1).click();
 
@@ -228,8 +228,8 @@ test('the university student saves a higher-education programme', async ({ page 
   await openAsNewAccount(page, 'papers', '/profile', ROLES.university);
   await clearServiceLog(page.request);
   await page.getByRole('button', { name: 'Change class and subjects' }).click();
-  await page.getByRole('button', { name: 'HND', exact: true }).click();
-  await page.getByRole('button', { name: 'Year 2' }).click();
+  await page.getByRole('radio', { name: 'HND', exact: true }).click();
+  await page.getByRole('radio', { name: 'Year 2' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Choose your diploma and type your specialty.')).toBeVisible();
   await page.getByLabel('Specialty').fill('  Software Engineering ');

@@ -56,7 +56,7 @@ test.afterEach(async ({ page }) => {
 test('a mock paper answers "preparing" twice, then opens once', async ({ page }) => {
   await setPreparing(page, 2);
   const token = await openAsNewStudent(page, '/mocks');
-  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByRole('radio', { name: 'Physics', exact: true }).click();
   await page.getByText('2023 · Paper 1').click();
   await expect(page.getByText('Preparing this paper, it can take a few minutes…')).toBeVisible();
   await expect(page).toHaveURL(/\/quiz\/quiz_/, { timeout: 20_000 });

@@ -52,7 +52,7 @@ async function addFromGallery(page: Page, files: Awaited<ReturnType<typeof photo
 
 async function fillFields(page: Page) {
   await page.getByLabel('Specialty or subject').fill('Accounting');
-  await page.getByRole('button', { name: '2023', exact: true }).click();
+  await page.getByRole('radio', { name: '2023', exact: true }).click();
 }
 
 /** Reads back each upload with PIL: its format and its size. */

@@ -26,7 +26,7 @@ test('a student sees the five tabs, relabelled at once by a language switch', as
   try {
     for (const label of TABS_EN) await expect(tab(page, label)).toBeVisible();
     await tab(page, 'Profile').click();
-    await page.getByRole('button', { name: 'Français' }).click();
+    await page.getByRole('radio', { name: 'Français' }).click();
     for (const label of TABS_FR) await expect(tab(page, label)).toBeVisible();
     await expect(tab(page, 'Home')).toHaveCount(0);
 
@@ -42,7 +42,7 @@ test('a student sees the five tabs, relabelled at once by a language switch', as
     await page.reload();
     await expect(tab(page, 'Accueil')).toBeVisible();
     await tab(page, 'Profil').click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('radio', { name: 'English' }).click();
     await expect(tab(page, 'Home')).toBeVisible();
   } finally {
     await page.request.patch(`${SERVICE}/api/user/settings`, {
@@ -117,7 +117,7 @@ test.describe('appearance', () => {
     await openAsNewAccount(page, 'shell', '/', ROLES.student);
     await tab(page, 'Profile').click();
     expect(await pageBackground(page)).toBe(LIGHT_BG);
-    await page.getByRole('button', { name: 'Dark' }).click();
+    await page.getByRole('radio', { name: 'Dark' }).click();
     await expect.poll(() => pageBackground(page)).toBe(DARK_BG);
     expect(await page.evaluate(() => window.localStorage.getItem('kelvora.theme'))).toBe('dark');
     await page.reload();

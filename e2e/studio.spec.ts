@@ -34,23 +34,23 @@ async function openWizard(page: Page, tool: string) {
 }
 
 async function chooseClass(page: Page, subject: string) {
-  await page.getByRole('button', { name: 'Francophone' }).click();
-  await page.getByRole('button', { name: '1ère D', exact: true }).click();
-  await page.getByRole('button', { name: subject, exact: true }).click();
+  await page.getByRole('radio', { name: 'Francophone' }).click();
+  await page.getByRole('radio', { name: '1ère D', exact: true }).click();
+  await page.getByRole('radio', { name: subject, exact: true }).click();
 }
 
 test('plan a module with lessons from the topic browser and land on its module screen', async ({ page }) => {
   await openWizard(page, 'Scheme');
   await chooseClass(page, 'Mathématiques');
   await expect(page.getByText('FR · 1ère D · Mathématiques')).toBeVisible();
-  await page.getByRole('button', { name: '3. Forces et mouvement (exemple)' }).click();
+  await page.getByRole('radio', { name: '3. Forces et mouvement (exemple)' }).click();
 
   // The focused module's topics: take one whole, then keep only its subtopic with a comma.
   await page.getByRole('checkbox', { name: 'Thème 3.1' }).click();
   await page.getByRole('button', { name: 'Notions 3.1', exact: true }).click();
   await page.getByRole('button', { name: 'Exercices', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Forces, mouvement', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   // The field shows the one subtopic so that it reads back as one.
@@ -117,7 +117,7 @@ test('a test with two programme modules and a typed topic', async ({ page }) => 
 test('a lesson with a passage read from an uploaded page', async ({ page }) => {
   await openWizard(page, 'Lesson plan');
   await chooseClass(page, 'Français');
-  await page.getByRole('button', { name: 'Fondements (exemple)', exact: true }).click();
+  await page.getByRole('radio', { name: 'Fondements (exemple)', exact: true }).click();
   const field = page.getByLabel('Check the text, or type the passage');
   await field.fill('Mon début');
 
@@ -152,7 +152,7 @@ test('a lesson with a passage read from an uploaded page', async ({ page }) => {
 test('four pages for the passage show the too-many text and send nothing', async ({ page }) => {
   await openWizard(page, 'Class notes');
   await chooseClass(page, 'Français');
-  await page.getByRole('button', { name: 'Fondements (exemple)', exact: true }).click();
+  await page.getByRole('radio', { name: 'Fondements (exemple)', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload' }).click();
   await (await chooser).setFiles(['1', '2', '3', '4'].map((n) => page_(`page-${n}.png`)));

@@ -25,7 +25,7 @@ test('a lecturer searches "so", picks a course, drafts an exam and exports it', 
   await page.getByText('Introduction to Algorithms', { exact: true }).click();
   await expect(page.getByText('SWE111 · Semester 1', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Chapter 1: Introduction to Algorithms/)).toBeVisible();
-  await expect(page.getByRole('button', { name: '3 h' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '3 h' })).toBeChecked();
 
   await page.getByRole('button', { name: 'Draft it' }).click();
   await expect(page).toHaveURL(/\/studio\/doc\/tdoc_/);

@@ -294,9 +294,11 @@ test('the study chat answers from the chosen materials and keeps its own history
   });
 
   await page.getByRole('button', { name: 'History' }).click();
-  // The history row is labelled by the chat's title alone; a follow-up chip may carry the same words.
-  await expect(page.getByRole('button', { name: 'Quiz me on this material', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'A solver question', exact: true })).toHaveCount(0);
+  // The history row, in the history sheet, is labelled by the chat's title alone; a follow-up chip
+  // behind the sheet carries the same words.
+  const history = page.getByRole('dialog');
+  await expect(history.getByRole('button', { name: 'Quiz me on this material', exact: true })).toBeVisible();
+  await expect(history.getByRole('button', { name: 'A solver question', exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
 
   // An ask parameter is sent once on opening, without starters.

@@ -1,7 +1,10 @@
-import { Stack } from '@/platform/navigation';
+import { Stack, usePathname } from '@/platform/navigation';
 import { useEffect } from 'react';
-import { I18nProvider } from '@/core/i18n';
+import { StyleSheet, View } from 'react-native';
+import { I18nProvider, useI18n } from '@/core/i18n';
 import { openGroups } from '@/core/routeGroups';
+import { pageTitle } from '@/core/routeTitles';
+import { setPageTitle } from '@/platform/accessibility';
 import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { UpdatePrompt } from '@/core/updatePrompt';
@@ -30,7 +33,14 @@ export default function RootLayout() {
 function Navigator() {
   const { status, me } = useSession();
   const theme = useTheme();
+  const { t } = useI18n();
+  const pathname = usePathname();
   const loading = status === 'loading';
+  const lecturer = me?.user?.accountRole === 'teacher' && me.user.educationCategory === 'university';
+
+  useEffect(() => {
+    if (!loading) setPageTitle(pageTitle(t, pathname, lecturer));
+  }, [loading, t, pathname, lecturer]);
 
   useEffect(() => {
     setSystemBackground(theme.bg);
@@ -50,43 +60,47 @@ function Navigator() {
   // navigates after signing in or out.
   return (
     <>
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-        <Stack.Protected guard={open.student}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="plan" />
-          <Stack.Screen name="mocks" />
-          <Stack.Screen name="explain" />
-          <Stack.Screen name="solutions" />
-          <Stack.Screen name="quiz/new" />
-          <Stack.Screen name="quiz/[id]" />
-          <Stack.Screen name="reports/index" />
-          <Stack.Screen name="reports/new" />
-          <Stack.Screen name="reports/[id]" />
-          <Stack.Screen name="flashcards" />
-          <Stack.Screen name="study-chat" />
-          <Stack.Screen name="paper/[id]" />
-          <Stack.Screen name="programme" />
-          <Stack.Screen name="scheme" />
-        </Stack.Protected>
-        <Stack.Protected guard={open.teacher}>
-          <Stack.Screen name="teacher" />
-          <Stack.Screen name="studio/new" />
-          <Stack.Screen name="studio/new-lecture" />
-          <Stack.Screen name="studio/doc/[id]" />
-          <Stack.Screen name="studio/module/[id]" />
-          <Stack.Screen name="studio/account" />
-        </Stack.Protected>
-        <Stack.Protected guard={open.signedIn}>
-          <Stack.Screen name="past-questions" />
-          <Stack.Screen name="settings" />
-        </Stack.Protected>
-        <Stack.Protected guard={open.signedOut}>
-          <Stack.Screen name="sign-in" />
-          <Stack.Screen name="sign-up" />
-          <Stack.Screen name="forgot-password" />
-        </Stack.Protected>
-      </Stack>
+      <View role="main" style={styles.main}>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+          <Stack.Protected guard={open.student}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="plan" />
+            <Stack.Screen name="mocks" />
+            <Stack.Screen name="explain" />
+            <Stack.Screen name="solutions" />
+            <Stack.Screen name="quiz/new" />
+            <Stack.Screen name="quiz/[id]" />
+            <Stack.Screen name="reports/index" />
+            <Stack.Screen name="reports/new" />
+            <Stack.Screen name="reports/[id]" />
+            <Stack.Screen name="flashcards" />
+            <Stack.Screen name="study-chat" />
+            <Stack.Screen name="paper/[id]" />
+            <Stack.Screen name="programme" />
+            <Stack.Screen name="scheme" />
+          </Stack.Protected>
+          <Stack.Protected guard={open.teacher}>
+            <Stack.Screen name="teacher" />
+            <Stack.Screen name="studio/new" />
+            <Stack.Screen name="studio/new-lecture" />
+            <Stack.Screen name="studio/doc/[id]" />
+            <Stack.Screen name="studio/module/[id]" />
+            <Stack.Screen name="studio/account" />
+          </Stack.Protected>
+          <Stack.Protected guard={open.signedIn}>
+            <Stack.Screen name="past-questions" />
+            <Stack.Screen name="settings" />
+          </Stack.Protected>
+          <Stack.Protected guard={open.signedOut}>
+            <Stack.Screen name="sign-in" />
+            <Stack.Screen name="sign-up" />
+            <Stack.Screen name="forgot-password" />
+          </Stack.Protected>
+        </Stack>
+      </View>
       <UpdatePrompt />
     </>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -24,6 +23,7 @@ import {
   IconButton,
   Muted,
   SCREEN_PADDING,
+  Spinner,
   useRefusal,
 } from '@/core/ui';
 import {
@@ -94,7 +94,7 @@ export default function Explain() {
   if (voice.state === 'transcribing') {
     dictation = (
       <View style={styles.spinner}>
-        <ActivityIndicator color={theme.primary} />
+        <Spinner color={theme.primary} />
       </View>
     );
   } else if (voice.state === 'recording') {

@@ -135,6 +135,7 @@ export default function Flashcards() {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ expanded: flipped }}
+            aria-expanded={flipped}
             accessibilityHint={flipped ? undefined : t.tapToFlip}
             onPress={() => {
               if (dragged.current) {

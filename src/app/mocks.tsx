@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readCache, useApi, writeCache } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
@@ -29,6 +21,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
+  Spinner,
 } from '@/core/ui';
 import { subjectsOf } from '@/curriculum/examCatalogue';
 import { useRouter } from '@/platform/navigation';
@@ -289,7 +282,7 @@ export default function Mocks() {
                 <Muted>{line}</Muted>
               </View>
               {busy ? (
-                <ActivityIndicator color={theme.primary} />
+                <Spinner color={theme.primary} />
               ) : (
                 <Icon name="play-circle-outline" size={28} color={theme.primary} />
               )}

@@ -131,7 +131,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
 
   return (
     <View style={styles.week}>
-      <View style={styles.strip}>
+      <View accessibilityRole="radiogroup" style={styles.strip}>
         {record.weekDates.map((d) => {
           const selected = d === date;
           const isToday = d === today;
@@ -139,9 +139,9 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
           return (
             <Pressable
               key={d}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={`${t.days[index] ?? ''} ${dayOfMonth(d)}`}
               onPress={() => {
                 tap();

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi, writeCache } from '@/core/cache';
@@ -30,6 +21,7 @@ import {
   SectionTitle,
   SkeletonList,
   tap,
+  Spinner,
   useOneAtATime,
   useRefusal,
 } from '@/core/ui';
@@ -101,10 +93,10 @@ function SubSystemButton({
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${code} ${caption}`}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => {
         tap();
         onPress();
@@ -230,7 +222,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
           </>
         ) : (
           <>
-            <View style={styles.systems}>
+            <View accessibilityRole="radiogroup" style={styles.systems}>
               <SubSystemButton
                 code="EN"
                 caption="Anglophone · GCE"
@@ -278,11 +270,12 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
           <>
             <SectionTitle>{university ? t.programmeCourses : t.programmeSubjects}</SectionTitle>
             {!university && (curriculumLoading || form.curriculum.length > 0) ? (
-              <ChipRow>
-                {curriculumLoading ? <ActivityIndicator color={theme.primary} /> : null}
+              <ChipRow toggles>
+                {curriculumLoading ? <Spinner color={theme.primary} /> : null}
                 {form.curriculum.map((name) => (
                   <Chip
                     key={name}
+                    toggle
                     label={`${held(name) ? '✓' : '+'} ${name}`}
                     selected={held(name)}
                     onPress={() => setForm((f) => ({ ...f, subjects: toggleCurriculum(f.subjects, name) }))}
@@ -320,7 +313,8 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
                     </Text>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`${t.programmeCoefficient} ${s.coefficient ?? '-'}`}
+                      // The visible "coef 5" comes first in the name; the subject says which.
+                      accessibilityLabel={`coef ${s.coefficient ?? '–'}, ${s.name}`}
                       onPress={() => {
                         tap();
                         setForm((f) => ({ ...f, subjects: cycleCoefficient(f.subjects, s.name) }));
@@ -333,7 +327,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
                     </Pressable>
                     <IconButton
                       icon="close-circle-outline"
-                      label={t.programmeRemove}
+                      label={`${t.programmeRemove} ${s.name}`}
                       color={theme.muted}
                       onPress={() => setForm((f) => ({ ...f, subjects: removeSubject(f.subjects, s.name) }))}
                     />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readCache, useApi, writeCache } from '@/core/cache';
 import { labelled } from '@/core/composedText';
@@ -18,6 +18,7 @@ import {
   IconButton,
   Muted,
   SCREEN_PADDING,
+  Spinner,
 } from '@/core/ui';
 import { shareBytes } from '@/documents/shareBytes';
 import { NoProgramme } from '@/student/programme/NoProgramme';
@@ -147,7 +148,7 @@ export default function Scheme() {
             </ChipRow>
           ) : null}
           {message ? <ErrorBanner message={message} /> : null}
-          {loading && !summary ? <ActivityIndicator color={theme.primary} /> : null}
+          {loading && !summary ? <Spinner color={theme.primary} /> : null}
           {summary ? (
             <SummaryView summary={summary} university={university} onShare={() => void share()} />
           ) : (

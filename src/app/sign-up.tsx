@@ -165,6 +165,7 @@ export default function SignUp() {
           <PasswordField
             ref={passwordInput}
             label={t.password}
+            isNew
             hint={t.passwordHint}
             value={password}
             onChangeText={setPassword}
@@ -173,8 +174,23 @@ export default function SignUp() {
           />
         </>
       )}
-      <Checkbox checked={consent} onToggle={() => setConsent((c) => !c)}>
-        <Text style={[styles.consent, { color: theme.text }]}>
+      {/* The sentence ticks the box; only the two link words open their pages, as controls of their own. */}
+      <View style={styles.consentRow}>
+        <Checkbox
+          checked={consent}
+          onToggle={() => setConsent((c) => !c)}
+          label={consentPieces(t)
+            .map((piece) => piece.text)
+            .join('')}
+        />
+        <Text
+          suppressHighlighting
+          onPress={() => {
+            tap();
+            setConsent((c) => !c);
+          }}
+          style={[styles.consent, { color: theme.text }]}
+        >
           {consentPieces(t).map((piece, index) =>
             piece.link ? (
               <Text
@@ -187,11 +203,14 @@ export default function SignUp() {
                 {piece.text}
               </Text>
             ) : (
-              piece.text
+              // Above the links' enlarged touch areas, so the words of the sentence tick the box.
+              <Text key={index} style={styles.consentWords}>
+                {piece.text}
+              </Text>
             ),
           )}
         </Text>
-      </Checkbox>
+      </View>
       <Button
         title={pending ? t.googleFinish : t.createFreeAccount}
         busy={busy}
@@ -262,8 +281,10 @@ const styles = StyleSheet.create({
   level: { flex: 1, borderRadius: 14, padding: 12, gap: 4 },
   strong: { fontWeight: '700' },
   hint: { fontSize: 12, lineHeight: 16 },
-  consent: { fontSize: 14, lineHeight: 20 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  consent: { flex: 1, fontSize: 14, lineHeight: 20 },
   // Vertical padding on a link inside a line widens its touch area to 48 without moving the line
   // (where the platform lets nested text take padding).
   consentLink: { paddingVertical: 16 },
+  consentWords: { position: 'relative', zIndex: 1 },
 });

@@ -14,6 +14,10 @@ jest.mock('../platform/keyValueStore', () => require('./testing/fakePlatform').k
 jest.mock('../platform/secureStore', () => require('./testing/fakePlatform').secureStoreModule);
 jest.mock('../platform/streamingFetch', () => require('./testing/fakePlatform').streamingFetchModule);
 jest.mock('../platform/appState', () => require('./testing/fakePlatform').appStateModule);
+const mockPageLanguages: string[] = [];
+jest.mock('../platform/accessibility', () => ({
+  setPageLanguage: (language: string) => mockPageLanguages.push(language),
+}));
 
 describe('errorText', () => {
   test.each([
@@ -147,8 +151,11 @@ describe('choosing the language', () => {
   test('a switch changes the interface and the stored choice at once and tells the service without waiting', async () => {
     await start();
     service.handler = () => 'offline';
+    mockPageLanguages.length = 0;
     act(() => i18n.setLanguage('fr'));
     expect(i18n.language).toBe('fr');
+    // The page is read in the new language too.
+    expect(mockPageLanguages).toEqual(['fr']);
     await act(() => settle());
     expect(kv.get('kelvora.language')).toBe('fr');
     const patch = service.calls.find((c) => c.method === 'PATCH')!;

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { setPageLanguage } from '../platform/accessibility';
 import { deviceLocaleTag } from '../platform/deviceLocale';
 import { keyValueStore } from '../platform/keyValueStore';
 import { dictionaries, type Dictionary } from './dictionaries';
@@ -50,6 +51,8 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const current = useRef(language);
   useEffect(() => {
     current.current = language;
+    // The browser reads the page in the interface language.
+    setPageLanguage(language);
   }, [language]);
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { selectionFeedback } from '../platform/haptics';
+import { setPageTitle } from '../platform/accessibility';
 import { hideSplashScreen, setStatusBarContent, setSystemBackground } from '../platform/systemUi';
 import { en, fr, type Dictionary } from './dictionaries';
 import type { MeRecord, SessionStatus } from './session';
@@ -72,6 +73,10 @@ jest.mock('../platform/systemUi', () => ({
   setAppearanceOverride: jest.fn(),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../platform/accessibility', () => ({
+  ...jest.requireActual('../platform/accessibility'),
+  setPageTitle: jest.fn(),
+}));
 jest.mock('../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 
 function account(accountRole: 'student' | 'teacher', educationCategory = 'secondary'): MeRecord {
@@ -119,6 +124,19 @@ describe('start-up', () => {
     expect(setSystemBackground).toHaveBeenCalledWith(darkTheme.bg);
     expect(setSystemBackground).not.toHaveBeenCalledWith(lightTheme.bg);
     expect(setStatusBarContent).toHaveBeenLastCalledWith('light');
+  });
+});
+
+describe('page titles', () => {
+  test('each route titles the page in the interface language', async () => {
+    Object.assign(mockState, { status: 'signedIn', me: account('student') });
+    const router = await start();
+    expect(setPageTitle).toHaveBeenLastCalledWith('Home · Kelvora');
+    act(() => update({ t: fr }));
+    expect(setPageTitle).toHaveBeenLastCalledWith('Accueil · Kelvora');
+    router.unmount();
+    await start('/settings');
+    expect(setPageTitle).toHaveBeenLastCalledWith('Paramètres du compte · Kelvora');
   });
 });
 

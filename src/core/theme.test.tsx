@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { keyValueStore } from '../platform/keyValueStore';
 import { setAppearanceOverride } from '../platform/systemUi';
+import { contrastRatio } from './testing/contrast';
 import {
   darkTheme,
   lightTheme,
@@ -69,6 +70,24 @@ beforeEach(() => {
   latest.current = null;
   mockPhone.scheme = 'light';
   setItem.mockResolvedValue(undefined);
+});
+
+describe('palette contrast', () => {
+  // Text on the surface it is drawn on, in both palettes: 4.5:1 for body text.
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('the %s palette reads: text, muted text, danger text on its tint, text on primary', (_, theme) => {
+    const pairs = [
+      [theme.text, theme.bg],
+      [theme.text, theme.card],
+      [theme.muted, theme.card],
+      [theme.dangerText, theme.dangerSoft],
+      [theme.onPrimary, theme.primary],
+    ];
+    const faint = pairs.filter(([text, surface]) => contrastRatio(text, surface) < 4.5);
+    expect(faint).toEqual([]);
+  });
 });
 
 describe('palette choice', () => {

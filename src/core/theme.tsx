@@ -16,6 +16,8 @@ export interface Theme {
   success: string;
   successSoft: string;
   danger: string;
+  /** Danger text on `dangerSoft`: dark enough to read on the tint. */
+  dangerText: string;
   dangerSoft: string;
   skeleton: string;
 }
@@ -33,6 +35,7 @@ export const lightTheme: Theme = {
   success: '#15803D',
   successSoft: '#F0FDF4',
   danger: '#DC2626',
+  dangerText: '#B91C1C',
   dangerSoft: '#FEE2E2',
   skeleton: '#E6E0D8',
 };
@@ -50,6 +53,7 @@ export const darkTheme: Theme = {
   success: '#34D399',
   successSoft: '#052E16',
   danger: '#F87171',
+  dangerText: '#F87171',
   dangerSoft: '#450A0A',
   skeleton: '#24211D',
 };

@@ -62,6 +62,7 @@ function UpdateSheetView({ controller }: { controller: UpdateController }) {
         <View
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel={t.updateDownloading.replace('{percent}', String(percent))}
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           style={[styles.track, { backgroundColor: theme.border }]}
         >

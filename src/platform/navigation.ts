@@ -2,7 +2,9 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-export { Stack, Tabs, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+export { Stack, Tabs, useFocusEffect, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+// The router's own tab bar, for a layout that wraps it.
+export { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 
 /**
  * Runs `onReturn` each time the screen comes back into view, never for its first view. A screen

@@ -3,25 +3,33 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from '@/core/theme';
 import { tap } from '@/core/ui';
+import { toggleButtonProps } from '@/platform/accessibility';
 
 export function ChoiceCard({
   selected,
   onPress,
   children,
   label,
+  toggle = false,
 }: {
   selected: boolean;
   onPress: () => void;
   children?: ReactNode;
   label?: string;
+  /** The card switches its choice on and off by itself, beside others that may be on too. */
+  toggle?: boolean;
 }) {
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(toggle
+        ? toggleButtonProps(selected)
+        : {
+            accessibilityRole: 'radio' as const,
+            accessibilityState: { checked: selected },
+            'aria-checked': selected,
+          })}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
       onPress={() => {
         tap();
         onPress();

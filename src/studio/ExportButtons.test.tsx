@@ -7,6 +7,7 @@ jest.mock('@/platform/keyValueStore', () => ({
   keyValueStore: { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) },
 }));
 jest.mock('@/platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
+jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 
 describe('ExportButtons', () => {
   test.each([

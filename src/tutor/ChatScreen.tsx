@@ -4,7 +4,6 @@
 import { useFocusEffect } from '@/platform/navigation';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -36,6 +35,7 @@ import {
   Muted,
   SheetRow,
   tap,
+  Spinner,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 import { lightImpact, successNotice } from '@/platform/haptics';
@@ -504,7 +504,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
   if (voice.state === 'transcribing') {
     action = (
       <View style={styles.actionSlot} accessibilityLabel={t.thinking}>
-        <ActivityIndicator color={theme.primary} />
+        <Spinner color={theme.primary} />
       </View>
     );
   } else if (voice.state === 'recording') {

@@ -2,7 +2,7 @@
 // steps, growing; once complete also the score, figures, check questions,
 // follow-ups, sources and the listen, PDF and share actions.
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FigureImage, RichText } from '@/content/RichText';
 import { speak, stopSpeaking, useSpeakingId } from '@/content/readAloud';
@@ -10,7 +10,7 @@ import { solutionScript } from '@/content/speechScripts';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, Icon, Muted, tap, type IconName } from '@/core/ui';
+import { Button, Icon, Muted, tap, type IconName, Spinner } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 
@@ -263,7 +263,7 @@ export function FigureCard({ figure, onDrawn }: { figure: SolutionFigure; onDraw
         <Muted>{t.figureFailed}</Muted>
       ) : (
         <View style={styles.figurePending}>
-          <ActivityIndicator color={theme.muted} />
+          <Spinner color={theme.muted} />
         </View>
       )}
       {caption ? <Muted style={styles.caption}>{caption}</Muted> : null}
@@ -292,7 +292,7 @@ export function ScoreCard({ marking }: { marking: MarkingItem[] }) {
           : { borderColor: theme.danger, backgroundColor: theme.dangerSoft },
       ]}
     >
-      <Text style={[styles.scoreHead, { color: good ? theme.success : theme.danger }]}>
+      <Text style={[styles.scoreHead, { color: good ? theme.success : theme.dangerText }]}>
         {scoreLine(t.yourScore, score)}
       </Text>
       {marking.map((item, i) => {
@@ -435,11 +435,7 @@ export function ActionButton({
       }}
       style={({ pressed }) => [styles.action, { opacity: pressed ? 0.6 : 1 }]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colour} />
-      ) : (
-        <Icon name={icon} size={18} color={colour} />
-      )}
+      {busy ? <Spinner size="small" color={colour} /> : <Icon name={icon} size={18} color={colour} />}
       <Text style={[styles.actionLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );

@@ -1,8 +1,9 @@
-import { Tabs } from '@/platform/navigation';
+import { BottomTabBar, Tabs } from '@/platform/navigation';
 import { useI18n } from '@/core/i18n';
 import type { Dictionary } from '@/core/dictionaries';
 import { useTheme } from '@/core/theme';
 import { Icon, tap, type IconName } from '@/core/ui';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const TABS: { name: string; label: keyof Dictionary; glyph: string }[] = [
@@ -45,6 +46,12 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: theme.bg },
       }}
       screenListeners={{ tabPress: () => tap() }}
+      // The tabs are the student area's navigation.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
     >
       {TABS.map((tab) => (
         <Tabs.Screen

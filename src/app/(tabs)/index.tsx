@@ -142,7 +142,15 @@ export default function Home() {
         <Card style={styles.today}>
           {tasks.length > 0 ? (
             tasks.map((task, i) => (
-              <View key={i} style={styles.task}>
+              <View
+                key={i}
+                // Done shows as a tick and a strike-through; the reader hears it as the checked state.
+                accessible
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: !!task.done }}
+                aria-checked={!!task.done}
+                style={styles.task}
+              >
                 <Icon
                   name={task.done ? 'checkmark-circle' : 'ellipse-outline'}
                   size={20}
@@ -271,7 +279,8 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 24, fontWeight: '800' },
   statLabel: { fontSize: 12, lineHeight: 16 },
   today: { gap: 10 },
-  task: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Read as a checkbox, so it keeps a checkbox's height.
+  task: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   taskText: { flex: 1, fontSize: 15 },
   actions: { gap: 10 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },

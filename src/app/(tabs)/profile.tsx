@@ -7,7 +7,7 @@ import { useI18n } from '@/core/i18n';
 import type { Language } from '@/core/language';
 import { useSession } from '@/core/session';
 import { useTheme, useThemeChoice, type AppearanceChoice } from '@/core/theme';
-import { Button, Card, Chip, Header, Muted, SCREEN_PADDING, SectionTitle } from '@/core/ui';
+import { Button, Card, Chip, ChipGroup, Header, Muted, SCREEN_PADDING, SectionTitle } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 
 // The language names read the same in both interfaces.
@@ -87,7 +87,7 @@ export default function Profile() {
         </Card>
         <View style={styles.section}>
           <SectionTitle>{t.language}</SectionTitle>
-          <View style={styles.chips}>
+          <ChipGroup label={t.language}>
             {LANGUAGES.map((item) => (
               <Chip
                 key={item.value}
@@ -96,11 +96,11 @@ export default function Profile() {
                 onPress={() => setLanguage(item.value)}
               />
             ))}
-          </View>
+          </ChipGroup>
         </View>
         <View style={styles.section}>
           <SectionTitle>{t.themeTitle}</SectionTitle>
-          <View style={styles.chips}>
+          <ChipGroup label={t.themeTitle}>
             {appearances.map((item) => (
               <Chip
                 key={item.value}
@@ -109,7 +109,7 @@ export default function Profile() {
                 onPress={() => setChoice(item.value)}
               />
             ))}
-          </View>
+          </ChipGroup>
         </View>
         <Button kind="secondary" icon="log-out-outline" title={t.signOut} onPress={() => void askSignOut()} />
         <Button
@@ -143,5 +143,4 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 12, lineHeight: 16 },
   rowValue: { fontSize: 16, fontWeight: '600' },
   section: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

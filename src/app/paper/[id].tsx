@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { api, ApiError } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { ErrorState, Header, IconButton, Muted, SCREEN_PADDING } from '@/core/ui';
+import { ErrorState, Header, IconButton, Muted, SCREEN_PADDING, Spinner } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
 import { deleteCacheFile } from '@/platform/files';
 import { useLocalSearchParams } from '@/platform/navigation';
@@ -119,7 +119,7 @@ export default function PaperViewer() {
   } else if (copy === null) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.primary} />
+        <Spinner size="large" color={theme.primary} />
         <Muted style={styles.waiting}>{t.readingPaper}</Muted>
       </View>
     );

@@ -150,6 +150,7 @@ function ReportView({ id }: { id: string }) {
             <View
               accessible
               accessibilityRole="progressbar"
+              accessibilityLabel={statusLabel}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={percent}

@@ -7,6 +7,7 @@ import { useTheme } from '@/core/theme';
 import {
   Button,
   Chip,
+  ChipGroup,
   ChipRow,
   ErrorBanner,
   Field,
@@ -114,7 +115,7 @@ export default function NewReport() {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SectionTitle>{t.reportLevel}</SectionTitle>
-          <View style={styles.wrap}>
+          <ChipGroup>
             {REPORT_LEVELS.map((level) => (
               <Chip
                 key={level.id}
@@ -123,7 +124,7 @@ export default function NewReport() {
                 onPress={() => change({ level: level.id })}
               />
             ))}
-          </View>
+          </ChipGroup>
           <Field
             label={t.reportSpecialty}
             value={form.specialty}
@@ -177,7 +178,7 @@ export default function NewReport() {
             {...field('supervisor')}
           />
           <SectionTitle>{t.reportLanguage}</SectionTitle>
-          <View style={styles.wrap}>
+          <ChipGroup>
             <Chip
               label="English"
               selected={form.language === 'English'}
@@ -188,9 +189,9 @@ export default function NewReport() {
               selected={form.language === 'French'}
               onPress={() => change({ language: 'French' })}
             />
-          </View>
+          </ChipGroup>
           <SectionTitle>{t.reportProjectType}</SectionTitle>
-          <View style={styles.wrap}>
+          <ChipGroup>
             {(['software', 'research'] as ProjectType[]).map((type) => (
               <Chip
                 key={type}
@@ -199,7 +200,7 @@ export default function NewReport() {
                 onPress={() => change({ projectType: type })}
               />
             ))}
-          </View>
+          </ChipGroup>
           {form.projectType === 'software' ? (
             <ChipRow>
               {METHODOLOGIES.map((m) => (
@@ -233,7 +234,6 @@ export default function NewReport() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, gap: 14 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   small: { fontSize: 12, lineHeight: 17 },
   spacer: { height: 8 },
 });

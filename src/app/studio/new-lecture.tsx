@@ -9,6 +9,7 @@ import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   ErrorBanner,
   Field,
   Header,
@@ -335,7 +336,7 @@ export default function NewLecture() {
         {kind === 'exam' ? (
           <>
             <Text style={[styles.label, { color: theme.muted }]}>{t.studioDuration}</Text>
-            <View style={styles.chips}>
+            <ChipGroup>
               {MINUTES.map(([value, label]) => (
                 <Chip
                   key={value}
@@ -344,13 +345,13 @@ export default function NewLecture() {
                   onPress={() => setMinutes(value)}
                 />
               ))}
-            </View>
+            </ChipGroup>
             <Text style={[styles.label, { color: theme.muted }]}>{t.studioMarkedOutOf}</Text>
-            <View style={styles.chips}>
+            <ChipGroup>
               {MARKS.map((value) => (
                 <Chip key={value} label={value} selected={marks === value} onPress={() => setMarks(value)} />
               ))}
-            </View>
+            </ChipGroup>
           </>
         ) : null}
         <Button title={t.studioDraft} icon="sparkles" busy={busy} onPress={() => void drafting.run()} />
@@ -390,6 +391,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 13, fontWeight: '700', marginTop: 4 },
   label: { fontSize: 14, fontWeight: '700' },
   group: { gap: 8 },
-  chips: { flexDirection: 'row', gap: 8 },
   centred: { textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { useTheme } from '@/core/theme';
 import {
   Button,
   Chip,
+  ChipGroup,
   ErrorBanner,
   Field,
   Header,
@@ -250,11 +251,11 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
     ));
   } else if (step === 'class') {
     content = (
-      <View style={styles.wrap}>
+      <ChipGroup>
         {classes.map((c) => (
           <Chip key={c.id} label={c.label} selected={c.id === classId} onPress={() => chooseClass(c.id)} />
         ))}
-      </View>
+      </ChipGroup>
     );
   } else if (step === 'specialty') {
     const sections = specialties.failed ? [] : specialties.data;
@@ -433,7 +434,6 @@ function LessonRowCard({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, paddingTop: 4, gap: 12, paddingBottom: 48 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   section: { gap: 8 },
   sectionHeading: { fontSize: 13, fontWeight: '700' },
   bold: { fontSize: 16, fontWeight: '700' },

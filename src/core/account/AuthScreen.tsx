@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { headingProps } from '@/platform/accessibility';
 import { useTheme } from '../theme';
 import { Muted, SCREEN_PADDING } from '../ui';
 
@@ -36,7 +37,9 @@ export function AuthScreen({ title, subtitle, children }: AuthScreenProps) {
           style={styles.logo}
         />
         <View style={styles.heading}>
-          <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+          <Text {...headingProps(1)} style={[styles.title, { color: theme.text }]}>
+            {title}
+          </Text>
           <Muted style={styles.centred}>{subtitle}</Muted>
         </View>
         {children}

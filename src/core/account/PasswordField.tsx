@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { toggleButtonProps } from '@/platform/accessibility';
+import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { Field, Icon } from '../ui';
 import type { KeyAction } from './EmailField';
@@ -9,11 +11,21 @@ export interface PasswordFieldProps extends KeyAction {
   onChangeText: (text: string) => void;
   label: string;
   hint?: string;
+  /** A password being chosen (sign-up), not one being recalled. */
+  isNew?: boolean;
 }
 
 /** A masked field with an eye button that shows the typed password in clear. */
-export function PasswordField({ value, onChangeText, label, hint, ...action }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  isNew = false,
+  ...action
+}: PasswordFieldProps) {
   const theme = useTheme();
+  const { t } = useI18n();
   const [shown, setShown] = useState(false);
   return (
     <View>
@@ -27,13 +39,13 @@ export function PasswordField({ value, onChangeText, label, hint, ...action }: P
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={isNew ? 'new-password' : 'current-password'}
+        textContentType={isNew ? 'newPassword' : 'password'}
         style={styles.input}
       />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        {...toggleButtonProps(shown)}
+        accessibilityLabel={t.passwordShow}
         onPress={() => setShown((s) => !s)}
         style={styles.eye}
       >

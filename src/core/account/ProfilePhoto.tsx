@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { writeCache, useApi } from '../cache';
 import { useI18n } from '../i18n';
 import { api } from '../serviceClient';
 import { useTheme } from '../theme';
-import { BottomSheet, ErrorBanner, Icon, SheetRow, tap } from '../ui';
+import { BottomSheet, ErrorBanner, Icon, SheetRow, tap, Spinner } from '../ui';
 import { avatarAddress, initialOf } from './accountRules';
 import { choosePhoto } from './photo';
 import type { PhotoSource } from '../../platform/photoPicker';
@@ -83,7 +83,7 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
           )}
           <View style={[styles.badge, { backgroundColor: theme.card, borderColor: theme.border }]}>
             {busy ? (
-              <ActivityIndicator testID="avatar-busy" size="small" color={theme.text} />
+              <Spinner testID="avatar-busy" size="small" color={theme.text} />
             ) : (
               <Icon name="camera" size={14} color={theme.text} />
             )}

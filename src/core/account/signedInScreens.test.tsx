@@ -67,7 +67,8 @@ beforeEach(() => {
 });
 
 const input = (label: string) => screen.getAllByLabelText(label).filter((node) => node.props.onChangeText)[0];
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons and the chips and cards that pick one.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 
 describe('settings', () => {
   test('saving trims name and phone, refreshes the account and shows the saved note', async () => {
@@ -302,7 +303,7 @@ describe('profile', () => {
     press(en.themeDark);
     await flush();
     expect(kv.get('kelvora.theme')).toBe('dark');
-    expect(screen.getByRole('button', { name: en.themeDark }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: en.themeDark, checked: true })).toBeTruthy();
   });
 
   test('a cancelled sign-out alert leaves the user signed in; confirming signs out', async () => {

@@ -122,15 +122,25 @@ describe('sign-in', () => {
     expect(live.session?.status).toBe('signedOut');
   });
 
-  test('the eye button shows and hides the typed password without changing it', async () => {
+  test('the screen title is its heading', async () => {
+    await renderScreen(<SignIn />);
+    expect(screen.getByRole('header', { name: en.welcomeBack })).toBeTruthy();
+  });
+
+  test('the eye button, named for its action with its state, shows and hides the typed password', async () => {
     await renderScreen(<SignIn />);
     type('Password', 'secret-1');
-    const eye = screen.getByRole('button', { name: 'Password' });
+    const eye = () => screen.getByRole('togglebutton', { name: en.passwordShow });
     const masked = () => input('Password').props.secureTextEntry;
-    expect(masked()).toBe(true);
-    fireEvent.press(eye);
-    expect([masked(), input('Password').props.value]).toEqual([false, 'secret-1']);
-    fireEvent.press(eye);
+    expect([masked(), eye().props.accessibilityState]).toEqual([true, { checked: false }]);
+    expect(input('Password').props.autoComplete).toBe('current-password');
+    fireEvent.press(eye());
+    expect([masked(), input('Password').props.value, eye().props.accessibilityState]).toEqual([
+      false,
+      'secret-1',
+      { checked: true },
+    ]);
+    fireEvent.press(eye());
     expect(masked()).toBe(true);
   });
 
@@ -325,7 +335,6 @@ describe('sign-up', () => {
 
   test('the consent line reads with single spaces and its links open the pages without ticking', async () => {
     await renderScreen(<SignUp />);
-    const line = screen.getByText(/^I confirm I am 18/);
     const flat = (node: unknown): string =>
       typeof node === 'string'
         ? node
@@ -334,6 +343,9 @@ describe('sign-up', () => {
           : node && typeof node === 'object' && 'props' in node
             ? flat((node as { props: { children?: unknown } }).props.children)
             : '';
+    // The words are pieces of one line: climb from the first piece to the line that holds them all.
+    let line = screen.getByText(/^I confirm I am 18/);
+    while (line.parent && !flat(line.props.children).endsWith('used.')) line = line.parent;
     expect(flat(line.props.children)).toBe(
       'I confirm I am 18 or older, and I agree to the Kelvora Terms of Service and Privacy Policy, including how my data is used.',
     );
@@ -344,6 +356,20 @@ describe('sign-up', () => {
       ['https://www.kelvora.test/privacy'],
     ]);
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+  });
+
+  test('the sentence ticks the box, which it names; the two links are controls of their own outside it', async () => {
+    await renderScreen(<SignUp />);
+    const box = screen.getByRole('checkbox', {
+      name: /^I confirm I am 18 or older, and I agree to the Kelvora Terms/,
+    });
+    const links = [en.terms, en.privacy].map((name) => screen.getByRole('link', { name }));
+    // No link sits inside the box's pressable.
+    const inside = (node: typeof box | null): boolean => !!node && (node === box || inside(node.parent));
+    expect(links.map((l) => inside(l))).toEqual([false, false]);
+    fireEvent.press(screen.getByText(/^I confirm I am 18/));
+    expect(box.props.accessibilityState.checked).toBe(true);
+    expect(openInBrowser).not.toHaveBeenCalled();
   });
 
   test('a Google completion asks only for consent and sends termsAccepted with the choice', async () => {

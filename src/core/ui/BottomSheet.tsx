@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dialogLabelProps } from '@/platform/accessibility';
+import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { SectionTitle } from './text';
@@ -15,9 +17,11 @@ export interface BottomSheetProps {
 /** The caller hides the sheet: pressing the scrim or going back only asks for it. */
 export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
   const theme = useTheme();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   return (
     <Modal
+      {...dialogLabelProps(title)}
       visible={visible}
       transparent
       animationType="slide"
@@ -28,7 +32,8 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          // The sheet's only close control, so it speaks the interface language.
+          accessibilityLabel={t.close}
           onPress={onClose}
           style={styles.scrim}
         />

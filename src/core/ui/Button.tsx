@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { Spinner } from './Spinner';
 import { tap } from './tap';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
@@ -58,7 +51,7 @@ export function Button({
     >
       <View style={styles.row}>
         {busy ? (
-          <ActivityIndicator testID="button-busy" size="small" color={content} />
+          <Spinner testID="button-busy" size="small" color={content} />
         ) : icon ? (
           <Icon name={icon} size={20} color={content} />
         ) : null}

@@ -8,15 +8,18 @@ export interface CheckboxProps {
   checked: boolean;
   onToggle: () => void;
   children?: ReactNode;
+  /** The name read out, for a box whose sentence sits beside it rather than inside it. */
+  label?: string;
 }
 
-export function Checkbox({ checked, onToggle, children }: CheckboxProps) {
+export function Checkbox({ checked, onToggle, children, label }: CheckboxProps) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}
+      accessibilityLabel={label}
       onPress={() => {
         tap();
         onToggle();
@@ -33,13 +36,13 @@ export function Checkbox({ checked, onToggle, children }: CheckboxProps) {
       >
         {checked ? <Icon name="checkmark" size={18} color={theme.onPrimary} /> : null}
       </View>
-      <View style={styles.label}>{children}</View>
+      {children ? <View style={styles.label}>{children}</View> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { minHeight: 48, minWidth: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
   box: {
     width: 26,
     height: 26,

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { toggleButtonProps } from '@/platform/accessibility';
 import { useTheme } from '../theme';
 import { SCREEN_PADDING } from './layout';
 import { tap } from './tap';
@@ -8,21 +9,32 @@ export interface ChipProps {
   label: string;
   selected?: boolean;
   onPress: () => void;
+  /** A chip that switches something on and off by itself; else it picks one of its row. */
+  toggle?: boolean;
 }
 
-export function Chip({ label, selected = false, onPress }: ChipProps) {
+// The widest a chip may grow: the row it sits in (a scrolling row is as wide as the screen's content).
+const RowWidth = createContext<number | undefined>(undefined);
+
+export function Chip({ label, selected = false, onPress, toggle = false }: ChipProps) {
   const theme = useTheme();
+  const rowWidth = useContext(RowWidth);
+  const role = toggle
+    ? toggleButtonProps(selected)
+    : {
+        accessibilityRole: 'radio' as const,
+        accessibilityState: { checked: selected },
+        'aria-checked': selected,
+      };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...role}
       onPress={() => {
         tap();
         onPress();
       }}
       // The touch area is 48 high; the drawn chip inside it stays 36.
-      style={styles.target}
+      style={[styles.target, { maxWidth: rowWidth ?? '100%' }]}
     >
       <View
         style={[
@@ -33,7 +45,7 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
           },
         ]}
       >
-        <Text numberOfLines={1} style={[styles.label, { color: selected ? theme.onPrimary : theme.text }]}>
+        <Text numberOfLines={2} style={[styles.label, { color: selected ? theme.onPrimary : theme.text }]}>
           {label}
         </Text>
       </View>
@@ -41,8 +53,20 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
   );
 }
 
-/** A row of chips scrolling from edge to edge of the screen. */
-export function ChipRow({ children }: { children?: ReactNode }) {
+export interface ChipRowProps {
+  children?: ReactNode;
+  /** What the chips choose, for a screen reader. */
+  label?: string;
+}
+
+export interface ChipScrollRowProps extends ChipRowProps {
+  /** The chips switch on and off each by itself: the row is no pick-one group. */
+  toggles?: boolean;
+}
+
+/** A row of chips picking one, scrolling from edge to edge of the screen. */
+export function ChipRow({ children, label, toggles = false }: ChipScrollRowProps) {
+  const { width } = useWindowDimensions();
   return (
     <ScrollView
       horizontal
@@ -50,23 +74,39 @@ export function ChipRow({ children }: { children?: ReactNode }) {
       style={styles.row}
       contentContainerStyle={styles.rowContent}
     >
-      {children}
+      <View
+        accessibilityRole={toggles ? undefined : 'radiogroup'}
+        accessibilityLabel={label}
+        style={styles.rowGroup}
+      >
+        <RowWidth.Provider value={Math.max(48, width - 2 * SCREEN_PADDING)}>{children}</RowWidth.Provider>
+      </View>
     </ScrollView>
   );
 }
 
+/** Chips picking one, wrapping onto further lines. */
+export function ChipGroup({ children, label }: ChipRowProps) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.wrap}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  target: { minHeight: 48, minWidth: 48, justifyContent: 'center', maxWidth: 260 },
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {
-    maxWidth: 260,
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 8,
     minHeight: 36,
     justifyContent: 'center',
   },
-  label: { fontSize: 14, fontWeight: '600' },
+  label: { fontSize: 14, lineHeight: 18, fontWeight: '600' },
   row: { marginHorizontal: -SCREEN_PADDING, flexGrow: 0 },
-  rowContent: { paddingHorizontal: SCREEN_PADDING, gap: 8, alignItems: 'center' },
+  rowContent: { paddingHorizontal: SCREEN_PADDING, alignItems: 'center' },
+  rowGroup: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,3 +1,4 @@
+import { headingProps } from '@/platform/accessibility';
 import { useRouter } from '@/platform/navigation';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -29,7 +30,7 @@ export function Header({ title, back = false, onBack, parent = '/', right }: Hea
     <View style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: theme.bg }]}>
       {back ? <IconButton icon="arrow-back" label={t.back} onPress={onBack ?? goBack} /> : null}
       <Text
-        accessibilityRole="header"
+        {...headingProps(1)}
         // A long title (a greeting with a name, a screen's name) takes a second line rather than losing its end.
         numberOfLines={2}
         style={[back ? styles.small : styles.large, { color: theme.text }]}

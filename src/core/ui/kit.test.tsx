@@ -5,12 +5,15 @@ import { selectionFeedback } from '../../platform/haptics';
 import { en, fr, type Dictionary } from '../dictionaries';
 import { ApiError } from '../serviceClient';
 import { lightTheme, ThemeProvider } from '../theme';
+import { contrastRatio } from '../testing/contrast';
 import {
   BottomSheet,
   Button,
   Card,
   Checkbox,
   Chip,
+  ChipGroup,
+  ChipRow,
   EmptyState,
   ErrorBanner,
   ErrorState,
@@ -117,7 +120,7 @@ describe('Button', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
     expect(haptics).not.toHaveBeenCalled();
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy').props.accessibilityLabel).toBe(en.loading);
     expect(screen.getByRole('button')).toHaveStyle({ opacity: 1 });
   });
 
@@ -210,7 +213,7 @@ describe('Card, Chip and Checkbox', () => {
 
   test('a selected chip is filled with primary and says so', async () => {
     await show(<Chip label="Form 4" selected onPress={jest.fn()} />);
-    const chip = screen.getByRole('button', { selected: true });
+    const chip = screen.getByRole('radio', { checked: true });
     // A 48 high touch area around the drawn chip.
     expect(chip).toHaveStyle({ minHeight: 48, minWidth: 48 });
     const drawn = chip.children[0] as unknown as { props: { style: unknown } };
@@ -218,6 +221,38 @@ describe('Card, Chip and Checkbox', () => {
       backgroundColor: lightTheme.primary,
     });
     expect(screen.getByText('Form 4')).toHaveStyle({ color: lightTheme.onPrimary });
+  });
+
+  test.each([
+    ['a scrolling row', ChipRow],
+    ['a wrapping group', ChipGroup],
+  ])('chips of %s are radios of one radio group; a toggle chip is a toggle button', async (_, Row) => {
+    await show(
+      <Row label="Class">
+        <Chip label="Form 4" selected onPress={jest.fn()} />
+        <Chip label="Form 5" onPress={jest.fn()} />
+      </Row>,
+    );
+    // The group holds its chips as separate elements, so it is no accessible element of its own.
+    expect(screen.getByLabelText('Class').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getByRole('radio', { name: 'Form 4', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Form 5', checked: false })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await show(<Chip toggle label="Forces" selected onPress={jest.fn()} />);
+    const toggle = screen.getByRole('togglebutton', { name: 'Forces' });
+    expect(toggle.props.accessibilityState).toEqual({ checked: true });
+  });
+
+  test('a long chip label takes two lines within its row rather than a cut at a fixed width', async () => {
+    const label = 'Résumé / contraction de texte';
+    await show(
+      <ChipGroup>
+        <Chip label={label} onPress={jest.fn()} />
+      </ChipGroup>,
+    );
+    expect(screen.getByText(label).props.numberOfLines).toBe(2);
+    expect(screen.getByRole('radio', { name: label })).toHaveStyle({ maxWidth: '100%' });
   });
 
   test('a checkbox reports its checked state', async () => {
@@ -262,9 +297,12 @@ describe('states', () => {
     expect(screen.getByText('extra')).toBeTruthy();
   });
 
-  test('ErrorBanner shows its message in the danger colour', async () => {
+  test('ErrorBanner shows its message in a danger colour that reads on its tint (4.5:1)', async () => {
     await show(<ErrorBanner message="Please fill in every field." />);
-    expect(screen.getByText('Please fill in every field.')).toHaveStyle({ color: lightTheme.danger });
+    const text = StyleSheet.flatten(screen.getByText('Please fill in every field.').props.style);
+    const banner = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).props.style);
+    expect(banner.backgroundColor).toBe(lightTheme.dangerSoft);
+    expect(contrastRatio(text.color, banner.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([
@@ -288,6 +326,14 @@ describe('BottomSheet', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Take a photo')).toBeTruthy();
+  });
+
+  test('the scrim is named in the interface language', async () => {
+    mockLanguage.t = fr;
+    const onClose = jest.fn();
+    await show(<BottomSheet visible onClose={onClose} title="Photo" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('hidden, it shows nothing', async () => {

@@ -56,8 +56,8 @@ export function ErrorBanner({ message }: { message: string }) {
   const theme = useTheme();
   return (
     <View accessibilityRole="alert" style={[styles.banner, { backgroundColor: theme.dangerSoft }]}>
-      <Icon name="alert-circle" size={20} color={theme.danger} />
-      <Text style={[styles.bannerText, { color: theme.danger }]}>{message}</Text>
+      <Icon name="alert-circle" size={20} color={theme.dangerText} />
+      <Text style={[styles.bannerText, { color: theme.dangerText }]}>{message}</Text>
     </View>
   );
 }

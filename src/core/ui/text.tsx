@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { headingProps } from '@/platform/accessibility';
 import { useTheme } from '../theme';
 
 export function SectionTitle({ children }: { children?: ReactNode }) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.section, { color: theme.text }]}>
+    <Text {...headingProps(2)} style={[styles.section, { color: theme.text }]}>
       {children}
     </Text>
   );

@@ -68,6 +68,8 @@ test('greeting, countdown, figures, today, the review shortcut and readiness', a
   expect(screen.getByText('0')).toBeTruthy();
   expect(screen.getByText('days to GCE A-Level')).toBeTruthy();
   expect(screen.getByText('Revise waves (30 min)')).toBeTruthy();
+  // A done task is read as checked, not only drawn with a tick.
+  expect(screen.getByRole('checkbox', { name: 'Revise waves (30 min)', checked: true })).toBeTruthy();
   expect(screen.getByText('3 cards due')).toBeTruthy();
   expect(screen.getByText('105%')).toBeTruthy();
   expect(screen.getByText('-3%')).toBeTruthy();

@@ -90,8 +90,8 @@ async function startFirst() {
 
 test('exams, subject chips of the catalogue, the found papers and the history with percent and grade', async () => {
   await openAndFind();
-  expect(screen.getByRole('button', { name: 'GCE A-Level', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'GCE O-Level', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'GCE A-Level', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'GCE O-Level', checked: false })).toBeTruthy();
   expect(screen.getByText('Pure Mathematics with Mechanics')).toBeTruthy();
   expect(screen.getByText('Objective')).toBeTruthy();
   expect(screen.getByText('2022 · Paper 2')).toBeTruthy();

@@ -59,10 +59,10 @@ test('the subject is taken 400 ms after the last keystroke and a late reply for 
   });
   await renderScreen(<Papers />, { signedIn: true });
   // The programme's exam is allowed, so it is the one chosen; its own subjects lead the suggestions.
-  expect(screen.getByRole('button', { name: 'GCE O-Level' }).props.accessibilityState).toMatchObject({
-    selected: true,
+  expect(screen.getByRole('radio', { name: 'GCE O-Level' }).props.accessibilityState).toMatchObject({
+    checked: true,
   });
-  expect(screen.getByRole('button', { name: 'Robotics' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Robotics' })).toBeTruthy();
   expect(screen.getByText(en.chooseSubject)).toBeTruthy();
 
   const field = screen.getByLabelText(en.subject);
@@ -86,7 +86,7 @@ test('the subject is taken 400 ms after the last keystroke and a late reply for 
   expect(screen.getByText('GCE O-Level · Chemistry · 2023 · Paper 2')).toBeTruthy();
 
   // Another exam empties the field; the list area returns to its prompt once 400 ms pass.
-  fireEvent.press(screen.getByRole('button', { name: 'GCE A-Level' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'GCE A-Level' }));
   act(() => jest.advanceTimersByTime(400));
   await flush();
   expect(screen.getByText(en.chooseSubject)).toBeTruthy();

@@ -73,7 +73,7 @@ test("a teacher's paper rows do not open the students' reader; seven papers show
   });
   await renderScreen(<PastQuestions />, { signedIn: true });
   expect(requests('GET', '/api/student/programme')).toHaveLength(0);
-  fireEvent.press(screen.getByRole('button', { name: 'GCE O-Level' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'GCE O-Level' }));
   fireEvent.changeText(screen.getByLabelText(en.mocksSubject), 'Biology');
   act(() => jest.advanceTimersByTime(400));
   await flush();
@@ -95,7 +95,7 @@ test('a student asks with the topic field, sees the question, and opens the mark
   });
   await renderScreen(<PastQuestions />, { signedIn: true });
   await flush();
-  expect(screen.queryByRole('button', { name: 'GCE A-Level' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: 'GCE A-Level' })).toBeNull();
   fireEvent.changeText(screen.getByLabelText(en.mocksSubject), '   ');
   fireEvent.press(screen.getByRole('button', { name: en.pastQuestionsGet }));
   await flush();

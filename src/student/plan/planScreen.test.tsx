@@ -91,10 +91,10 @@ describe('week view', () => {
     expect(screen.getByText('Waves')).toBeTruthy();
     expect(screen.getByText('17:30 · 30 min')).toBeTruthy();
     const wed = screen.getByLabelText('Wed 6');
-    expect(wed.props.accessibilityState).toEqual({ selected: true });
+    expect(wed.props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(screen.getByLabelText('Tue 5'));
     expect(screen.getByText(en.rest)).toBeTruthy();
-    expect(screen.getByLabelText('Tue 5').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Tue 5').props.accessibilityState).toEqual({ checked: true });
   });
 
   test('today outside the week chooses its first day', async () => {
@@ -102,7 +102,7 @@ describe('week view', () => {
     serve({ 'GET /api/learning/timetable': { status: 200, body: plan() } });
     await open();
     expect(screen.getByText('Mathematics')).toBeTruthy();
-    expect(screen.getByLabelText('Mon 4').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Mon 4').props.accessibilityState).toEqual({ checked: true });
   });
 
   test('ticking a slot and ticking it again sends done true then false for the same date and index', async () => {

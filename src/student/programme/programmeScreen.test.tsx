@@ -35,7 +35,8 @@ jest.mock('react-native-safe-area-context', () => ({
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 const PATH = '/api/student/programme';
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons and the chips and cards that pick or toggle.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio|togglebutton)$/, { name }));
 
 function held() {
   let release: (list: string[]) => void = () => undefined;
@@ -73,7 +74,9 @@ test('a late curriculum reply for an earlier class is dropped', async () => {
   lower.release(['History']);
   await flush();
   expect(requests('GET', `${PATH}?subSystem=anglophone&classId=lower-sixth`)).toHaveLength(1);
-  expect(screen.getByRole('button', { name: '+ Physics' })).toBeTruthy();
+  expect(screen.getByRole('togglebutton', { name: '+ Physics' }).props.accessibilityState.checked).toBe(
+    false,
+  );
   expect(screen.queryByText('+ History')).toBeNull();
 });
 
@@ -116,10 +119,12 @@ test('validation speaks one message at a time, in order; a save sends no empty f
   await flush();
   expect(screen.getByText(en.programmeBadDate)).toBeTruthy();
   // A change elsewhere leaves the refusal of the date in place; a change of the date clears it.
-  press(`${en.programmeCoefficient} -`);
+  press('coef –, Mathematics');
   expect(screen.getByText(en.programmeBadDate)).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText(en.programmeExamDate), '');
   expect(screen.queryByText(en.programmeBadDate)).toBeNull();
+  // Each subject's buttons say which subject they change, beginning with the visible text.
+  expect(screen.getByRole('button', { name: `${en.programmeRemove} Mathematics` })).toBeTruthy();
   press(en.programmeSave);
   await flush();
   const [put] = requests('PUT', PATH);

@@ -65,9 +65,9 @@ test('two materials: names on one line, both ids in order, 10 questions and 10 m
   ]);
   render(<NewQuiz />);
   expect(screen.getByText('Notes.pdf, Photo 1.jpg')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '10', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '10 min', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '5', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '10', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '10 min', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '5', checked: false })).toBeTruthy();
   await start();
   expect(sent()).toEqual([
     { materialIds: ['m2', 'm1'], questionCount: 10, durationMinutes: 10, language: 'en' },
@@ -109,7 +109,7 @@ test('in French the request asks for a French test, and the minutes read the sam
   mockParams.materials = JSON.stringify([{ id: 'm1', name: 'Cours.pdf' }]);
   render(<NewQuiz />);
   expect(screen.getByText(fr.quizMinutes)).toBeTruthy();
-  expect(screen.getByRole('button', { name: '10 min', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '10 min', checked: true })).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByText(fr.quizStart));
     await settle(20);

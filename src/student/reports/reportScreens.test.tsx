@@ -90,29 +90,29 @@ describe('new report', () => {
     render(<NewReport />);
     await act(async () => settle());
   }
-  const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState;
+  const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState;
 
   test('opens on the first level and specialty, Software with MERISE, English, the account name', async () => {
     await open();
-    expect(selected('HND / BTS internship report')).toMatchObject({ selected: true });
-    expect(selected('Software Engineering & Cloud Computing')).toMatchObject({ selected: true });
-    expect(selected(en.reportSoftware)).toMatchObject({ selected: true });
-    expect(selected('MERISE')).toMatchObject({ selected: true });
-    expect(selected('English')).toMatchObject({ selected: true });
+    expect(selected('HND / BTS internship report')).toMatchObject({ checked: true });
+    expect(selected('Software Engineering & Cloud Computing')).toMatchObject({ checked: true });
+    expect(selected(en.reportSoftware)).toMatchObject({ checked: true });
+    expect(selected('MERISE')).toMatchObject({ checked: true });
+    expect(selected('English')).toMatchObject({ checked: true });
     expect(screen.getByLabelText(en.reportStudent).props.value).toBe('Nadège Fotso');
   });
 
   test('the project type follows the typed specialty; a manual choice lasts until the next change', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText(en.reportSpecialty), 'Marine biology');
-    expect(selected(en.reportResearch)).toMatchObject({ selected: true });
+    expect(selected(en.reportResearch)).toMatchObject({ checked: true });
     expect(screen.queryByText('MERISE')).toBeNull();
     fireEvent.press(screen.getByText(en.reportSoftware));
     expect(screen.getByText('MERISE')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(en.reportSpecialty), 'Computer science');
-    expect(selected(en.reportSoftware)).toMatchObject({ selected: true });
+    expect(selected(en.reportSoftware)).toMatchObject({ checked: true });
     fireEvent.changeText(screen.getByLabelText(en.reportSpecialty), 'Computer science and law');
-    expect(selected(en.reportSoftware)).toMatchObject({ selected: true });
+    expect(selected(en.reportSoftware)).toMatchObject({ checked: true });
   });
 
   test('a blank specialty is refused before anything is sent', async () => {
@@ -214,7 +214,7 @@ describe('job view', () => {
     });
     await open();
     expect(screen.getByText(`${en.reportWriting} (28%)`)).toBeTruthy();
-    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(28);
+    expect(screen.getByRole('progressbar', { name: en.reportWriting }).props['aria-valuenow']).toBe(28);
     expect(screen.getByText('Writing 1.2 (sample)')).toBeTruthy();
     expect(screen.getByText('1 / 2')).toBeTruthy();
     done = ['s1', 's2'];

@@ -64,7 +64,7 @@ test('the first subject is looked up, made on request and shared as a PDF', asyn
     'POST /api/learning/scheme': (body) => ({ status: 200, body: { summary: summaryOf(body.subject) } }),
   });
   await open();
-  expect(screen.getByRole('button', { name: 'Mathematics', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Mathematics', checked: true })).toBeTruthy();
   expect(screen.getByText(en.schemeIntro)).toBeTruthy();
   fireEvent.press(screen.getByText(en.schemeShow));
   await act(async () => settle(30));

@@ -86,10 +86,10 @@ test('the newest first, the filter, the empty state, and every later focus asks 
   render(<Teacher />);
   const titles = screen.getAllByText(/^(Forces|Sequence test)$/).map((n) => n.props.children);
   expect(titles).toEqual(['Sequence test', 'Forces']);
-  fireEvent.press(screen.getAllByRole('button', { name: 'Class notes' })[1]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Class notes' }));
   expect(screen.getByText(en.studioEmptyTitle)).toBeTruthy();
   expect(screen.getByText(en.studioEmptyTeacher)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: en.studioAll }));
+  fireEvent.press(screen.getByRole('radio', { name: en.studioAll }));
   fireEvent.press(screen.getByText('Sequence test'));
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/studio/doc/[id]', params: { id: doc.id } });
 
@@ -113,8 +113,8 @@ test('a lecturer gets the lecture tools and documents only', () => {
   expect(screen.getByText('Lecture Studio')).toBeTruthy();
   expect(screen.getByText('Course plan')).toBeTruthy();
   expect(screen.queryByText('Forces')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Scheme' })).toBeNull();
-  fireEvent.press(screen.getAllByRole('button', { name: 'Tutorial sheet' })[0]);
+  expect(screen.queryByRole(/^(button|radio)$/, { name: 'Scheme' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Tutorial sheet' }));
   expect(mockRouter.push).toHaveBeenCalledWith({
     pathname: '/studio/new-lecture',
     params: { kind: 'tutorial' },

@@ -1,11 +1,11 @@
 // The collapsible cards of the module screen and the ways to change one field or part.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Button, Card, Field, Icon, IconButton } from '@/core/ui';
+import { Button, Card, Field, Icon, IconButton, Spinner } from '@/core/ui';
 import { LESSONS_PER_WEEK, MODULE_WEEKS, takesPassage, weekOf } from '@/curriculum/moduleGeometry';
 import type { ModuleLabels } from '@/curriculum/moduleLabels';
 import type {
@@ -54,6 +54,8 @@ export function Part(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open, disabled: pending }}
+        aria-expanded={open}
+        aria-disabled={pending}
         disabled={pending}
         onPress={onToggle}
         style={styles.partHead}
@@ -63,7 +65,7 @@ export function Part(props: {
           {hint ? <Text style={[styles.small, { color: theme.muted }]}>{hint}</Text> : null}
         </View>
         {pending ? (
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
         ) : (
           <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={theme.muted} />
         )}

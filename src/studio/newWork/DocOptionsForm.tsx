@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Button, Chip, Field, Icon, Muted, SectionTitle, SkeletonList } from '@/core/ui';
+import { Button, Chip, ChipGroup, Field, Icon, Muted, SectionTitle, SkeletonList } from '@/core/ui';
 import type { CurriculumModule } from '@/curriculum/languageSubjects';
 import { languagePartsFor } from '@/curriculum/languageSubjects';
 import { takesPassage } from '@/curriculum/moduleGeometry';
@@ -61,7 +61,7 @@ export function DocOptionsForm({
   return (
     <View style={styles.form}>
       {tool === 'scheme' ? (
-        <View style={styles.wrap}>
+        <ChipGroup>
           {SCHEME_PERIODS.map((p) => (
             <Chip
               key={p}
@@ -70,11 +70,11 @@ export function DocOptionsForm({
               onPress={() => set({ period: p })}
             />
           ))}
-        </View>
+        </ChipGroup>
       ) : null}
       {tool === 'test' ? (
         <>
-          <View style={styles.wrap}>
+          <ChipGroup>
             {TEST_TYPES.map((type) => (
               <Chip
                 key={type}
@@ -83,8 +83,8 @@ export function DocOptionsForm({
                 onPress={() => set({ testType: type })}
               />
             ))}
-          </View>
-          <View style={styles.wrap}>
+          </ChipGroup>
+          <ChipGroup>
             {TEST_DURATIONS.map((m) => (
               <Chip
                 key={m}
@@ -93,11 +93,11 @@ export function DocOptionsForm({
                 onPress={() => set({ minutes: m })}
               />
             ))}
-          </View>
+          </ChipGroup>
         </>
       ) : null}
       {tool === 'lesson' ? (
-        <View style={styles.wrap}>
+        <ChipGroup>
           {LESSON_DURATIONS.map((p) => (
             <Chip
               key={p}
@@ -106,7 +106,7 @@ export function DocOptionsForm({
               onPress={() => set({ periods: p })}
             />
           ))}
-        </View>
+        </ChipGroup>
       ) : null}
       {tool !== 'scheme' ? (
         <>
@@ -117,6 +117,7 @@ export function DocOptionsForm({
             return (
               <ChoiceCard
                 key={m.number}
+                toggle={tool === 'test'}
                 selected={on}
                 onPress={() => onChoices((prev) => pressModuleCard(tool, prev, m.title))}
               >
@@ -169,7 +170,7 @@ export function DocOptionsForm({
       {parts.length > 0 ? (
         <>
           <SectionTitle>{t.studioCategory}</SectionTitle>
-          <View style={styles.wrap}>
+          <ChipGroup>
             {parts.map((p) => (
               <Chip
                 key={p}
@@ -178,7 +179,7 @@ export function DocOptionsForm({
                 onPress={() => set({ part: c.part === p ? '' : p })}
               />
             ))}
-          </View>
+          </ChipGroup>
         </>
       ) : null}
       {single && c.topics.length > 0 && takesPassage(c.part, place.subSystem, place.subject) ? (
@@ -198,7 +199,6 @@ export function DocOptionsForm({
 
 const styles = StyleSheet.create({
   form: { gap: 14 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
   centred: { textAlign: 'center' },

@@ -50,7 +50,8 @@ async function open() {
   await act(async () => undefined);
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons and the chips and cards that pick one.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 const answer = async (match: string, reply: unknown) => {
   const at = pending.findIndex(
     (p) => p.path.includes(match) || String(JSON.stringify(p.body)).includes(match),
@@ -87,7 +88,7 @@ test('the system back goes one step back and leaves only from the first step', a
   expect(back()).toBe(false);
   // Going back kept the choices: the same class again keeps the subject.
   press('Francophone');
-  expect(screen.getByRole('button', { name: '1ère D' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: '1ère D', checked: true })).toBeTruthy();
 });
 
 test('a cached class reopens at its subjects; a technical one without specialty at the specialties', async () => {
@@ -103,7 +104,7 @@ test('a cached class reopens at its subjects; a technical one without specialty 
     specialty: null,
   });
   expect(back()).toBe(true);
-  expect(screen.getByRole('button', { name: '1ère D' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '1ère D' })).toBeTruthy();
 
   (readCache as jest.Mock).mockResolvedValue({ value: { subSystem: 'francophone', classId: 'tech-1' } });
   screen.unmount();
@@ -117,7 +118,7 @@ test('a cached class reopens at its subjects; a technical one without specialty 
   });
   expect(screen.getByText('Industriel')).toBeTruthy();
   expect(back()).toBe(true);
-  expect(screen.getByRole('button', { name: '1ère année (technique)' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '1ère année (technique)' })).toBeTruthy();
 });
 
 test('a late subject list for the class left behind is dropped', async () => {

@@ -1,11 +1,11 @@
 // The card in which a teacher supplies a textbook passage: photographed, picked or typed.
 // The text is the caller's; a reading is appended to the field as it stands when it arrives.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, Field, Muted } from '@/core/ui';
+import { Button, ErrorBanner, Field, Muted, Spinner } from '@/core/ui';
 import { MAX_PASSAGE_CHARS } from '@/curriculum/moduleGeometry';
 import { cameraAllowed, pickPageFiles, readFileBase64, takePagePhoto } from '@/platform/passagePages';
 import { mergedPassage, pagesProblem, PDF_PREFIX, photoDataUrl, UNREADABLE } from './passage';
@@ -97,9 +97,7 @@ export function PassageCapture({ value, onChange }: PassageCaptureProps) {
           style={styles.button}
         />
       </View>
-      {reading ? (
-        <ActivityIndicator accessibilityLabel={t.studioPassageReading} color={theme.primary} />
-      ) : null}
+      {reading ? <Spinner accessibilityLabel={t.studioPassageReading} color={theme.primary} /> : null}
       {message ? <ErrorBanner message={message} /> : null}
       <Field
         label={t.studioPassageCheck}

@@ -65,9 +65,9 @@ test('the focused module shows open; the others expand one at a time', () => {
   expect(screen.queryByText('1. One')).toBeNull();
   const forces = screen.getByRole('checkbox', { name: 'Forces' });
   expect(forces.props.accessibilityState.checked).toBe(true);
-  expect(screen.getByRole('button', { name: 'Weight' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('togglebutton', { name: 'Weight' }).props.accessibilityState.checked).toBe(true);
   fireEvent.press(forces);
-  fireEvent.press(screen.getByRole('button', { name: 'Mass' }));
+  fireEvent.press(screen.getByRole('togglebutton', { name: 'Mass' }));
   expect(calls.onTopic).toHaveBeenCalledWith(MODULES[0].topics[0], MODULES[0]);
   expect(calls.onSubtopic).toHaveBeenCalledWith(MODULES[0].topics[0], 'Mass', MODULES[0]);
 

@@ -1,10 +1,10 @@
 // A checklist of the programme's topics grouped by programme module. It shows the caller's
 // selection and reports presses; it keeps none of its own.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Chip, Icon, Muted, tap } from '@/core/ui';
+import { Chip, Icon, Muted, tap, Spinner } from '@/core/ui';
 import type { CurriculumTopics, ProgrammeTopic, TopicsState } from './rows';
 
 export interface TopicSelection {
@@ -33,7 +33,7 @@ export function TopicBrowser({ state, focus, note, ...selection }: TopicBrowserP
       <Text style={[styles.title, { color: theme.text }]}>{t.studioTopicsTitle}</Text>
       {state.loading ? (
         <View style={styles.row}>
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
           <Muted style={styles.flex}>{t.studioTopicsReading}</Muted>
         </View>
       ) : null}
@@ -111,6 +111,7 @@ export function TopicList({
               <View style={styles.chips}>
                 {topic.subtopics.map((s, j) => (
                   <Chip
+                    toggle
                     key={`${j}-${s}`}
                     label={s}
                     selected={isSubtopicOn(topic, s)}
