@@ -50,9 +50,9 @@ test('the lecturer wizard: "Draft it" then Enter twice in the chapter field make
 test("the programme: Save then the date field's done key saves once and goes back once", async ({ page }) => {
   const { token } = await openAsNewAccount(page, 'once-programme', '/profile');
   await page.getByRole('button', { name: 'Change class and subjects' }).click();
-  await page.getByRole('button', { name: 'EN Anglophone · GCE' }).click();
-  await page.getByRole('button', { name: 'Lower Sixth', exact: true }).click();
-  await page.getByRole('button', { name: 'Science', exact: true }).click();
+  await page.getByRole('radio', { name: 'EN Anglophone · GCE' }).click();
+  await page.getByRole('radio', { name: 'Lower Sixth', exact: true }).click();
+  await page.getByRole('radio', { name: 'Science', exact: true }).click();
   await page.getByRole('button', { name: '+ Physics' }).click();
   const date = page.getByLabel('Exam date (YYYY-MM-DD, optional)');
   await date.fill('2027-06-01');

@@ -150,7 +150,7 @@ test('back from a paper read to page 3, "My papers" and the home\'s continue car
   await expect(page.getByText('Continue your paper')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Papers' }).click();
   await page.getByLabel('Subject').fill('phy');
-  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByRole('radio', { name: 'Physics', exact: true }).click();
   await page.getByText(PHYSICS_1).click();
   await expect(badge(page)).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 });
   const pages = Number((await badge(page).textContent())!.split(' / ')[1]);

@@ -88,7 +88,7 @@ test('a paper left while it is prepared is still coming on return, and its test 
   await setPreparing(page, 3);
   const token = await openAsNewStudent(page, '/study');
   await page.getByText('Mock exams').click();
-  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+  await page.getByRole('radio', { name: 'Physics', exact: true }).click();
   await page.getByText('2023 · Paper 1').click();
   await expect(page.getByText('Preparing this paper, it can take a few minutes…')).toBeVisible();
 

@@ -71,12 +71,12 @@ test('a tap on the typeset question or answer turns the flashcard; a swipe grade
 
 test('a refusal of the programme form goes once the field it names is chosen', async ({ page }) => {
   await openAsNewAccount(page, 'banner', '/programme');
-  await page.getByRole('button', { name: /^FR/ }).click();
-  await page.getByRole('button', { name: '1ère', exact: true }).click();
+  await page.getByRole('radio', { name: /^FR/ }).click();
+  await page.getByRole('radio', { name: '1ère', exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   const refusal = page.getByText('Choose your series or stream.');
   await expect(refusal).toBeVisible();
-  await page.getByRole('button', { name: 'Série C', exact: true }).click();
+  await page.getByRole('radio', { name: 'Série C', exact: true }).click();
   await expect(refusal).toHaveCount(0);
 });
 
@@ -146,10 +146,10 @@ for (const className of ['6e', 'Tle A']) {
   }) => {
     await openAsNewAccount(page, 'frenchteacher', '/teacher', { accountRole: 'teacher' });
     await page.getByRole('button', { name: 'Lesson plan', exact: true }).first().click();
-    await page.getByRole('button', { name: 'Francophone' }).click();
-    await page.getByRole('button', { name: className, exact: true }).click();
-    await page.getByRole('button', { name: 'Français', exact: true }).click();
-    await page.getByRole('button', { name: 'Fondements (exemple)', exact: true }).click();
+    await page.getByRole('radio', { name: 'Francophone' }).click();
+    await page.getByRole('radio', { name: className, exact: true }).click();
+    await page.getByRole('radio', { name: 'Français', exact: true }).click();
+    await page.getByRole('radio', { name: 'Fondements (exemple)', exact: true }).click();
     await expect(page.getByLabel('Check the text, or type the passage')).toBeVisible();
   });
 }

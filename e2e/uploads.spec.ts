@@ -56,7 +56,7 @@ async function openSendForm(page: Page) {
   ).setFiles({ name: 'Audit 2023.pdf', mimeType: 'application/pdf', buffer: pdfOf(300 * KB) });
   await expect(page.getByText('1. Audit 2023.pdf')).toBeVisible();
   await page.getByLabel('Specialty or subject').fill('Accounting');
-  await page.getByRole('button', { name: '2023', exact: true }).click();
+  await page.getByRole('radio', { name: '2023', exact: true }).click();
 }
 
 /** The start requests this page sends. */
