@@ -108,6 +108,19 @@ export async function registerAccount(
   return { email, token };
 }
 
+/** Saves a programme for the account through the service, as the programme screen would. */
+export async function saveProgramme(
+  request: APIRequestContext,
+  token: string,
+  programme: Record<string, unknown>,
+): Promise<void> {
+  const saved = await request.put(`${SERVICE}/api/student/programme`, {
+    headers: { Authorization: `Bearer ${token}`, 'x-kelvora-client': 'kelvora-mobile' },
+    data: programme,
+  });
+  expect(saved.status()).toBe(200);
+}
+
 /** Opens the app at `path` signed in as a new account. */
 export async function openAsNewAccount(page: Page, tag: string, path: string, kind?: NewAccount) {
   const account = await registerAccount(page.request, tag, kind);

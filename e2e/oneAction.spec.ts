@@ -9,8 +9,8 @@ import {
   openAsNewAccount,
   openWithToken,
   registerAccount,
-  SERVICE,
   serviceLog,
+  saveProgramme,
 } from './fixtures';
 
 /** The requests of one session to one path and method, in the stand-in's log. */
@@ -86,11 +86,11 @@ test("past questions: the topic field's search key while a question is coming se
 
 test('the study plan: a double tap on a slot ticks it with one change', async ({ page }) => {
   const { token } = await registerAccount(page.request, 'once-plan');
-  const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
-    data: { subSystem: 'anglophone', classId: 'form-5', subjects: [{ name: 'Physics', official: true }] },
-    headers: { 'x-kelvora-client': 'kelvora-mobile', Authorization: `Bearer ${token}` },
+  await saveProgramme(page.request, token, {
+    subSystem: 'anglophone',
+    classId: 'form-5',
+    subjects: [{ name: 'Physics', official: true }],
   });
-  expect(saved.status()).toBe(200);
   await openWithToken(page, token, '/plan');
   await page.getByRole('button', { name: 'Build my plan' }).dblclick();
   const slot = page.getByRole('checkbox').first();

@@ -10,7 +10,7 @@ import {
   openWithToken,
   registerAccount,
   ROLES,
-  SERVICE,
+  saveProgramme,
   serviceLog,
 } from './fixtures';
 
@@ -86,16 +86,12 @@ test('a paper of a programme subject opens on page 1 of N, goes to page 3, and c
 }) => {
   const { token } = await registerAccount(page.request, 'papers', ROLES.student);
   // The journey stands alone: the programme it starts from, saved through the service.
-  const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
-    headers: { Authorization: `Bearer ${token}`, 'x-kelvora-client': 'kelvora-mobile' },
-    data: {
-      subSystem: 'anglophone',
-      classId: 'lower-sixth',
-      series: 'Science',
-      subjects: [{ name: 'Physics', official: true }],
-    },
+  await saveProgramme(page.request, token, {
+    subSystem: 'anglophone',
+    classId: 'lower-sixth',
+    series: 'Science',
+    subjects: [{ name: 'Physics', official: true }],
   });
-  expect(saved.status()).toBe(200);
   await openWithToken(page, token, '/papers');
   await expect(page.getByRole('radio', { name: 'GCE A-Level' })).toBeChecked();
   await expect(page.getByText('Choose a subject to see its papers.')).toBeVisible();
@@ -137,16 +133,12 @@ test('back from a paper read to page 3, "My papers" and the home\'s continue car
   page,
 }) => {
   const { token } = await openAsNewAccount(page, 'stale', '/');
-  const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
-    headers: { Authorization: `Bearer ${token}`, 'x-kelvora-client': 'kelvora-mobile' },
-    data: {
-      subSystem: 'anglophone',
-      classId: 'lower-sixth',
-      series: 'Science',
-      subjects: [{ name: 'Physics', official: true }],
-    },
+  await saveProgramme(page.request, token, {
+    subSystem: 'anglophone',
+    classId: 'lower-sixth',
+    series: 'Science',
+    subjects: [{ name: 'Physics', official: true }],
   });
-  expect(saved.status()).toBe(200);
   await expect(page.getByText('Continue your paper')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Papers' }).click();
   await page.getByLabel('Subject').fill('phy');

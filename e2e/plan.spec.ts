@@ -13,6 +13,7 @@ import {
   registerAccount,
   SERVICE,
   serviceLog,
+  saveProgramme,
 } from './fixtures';
 
 /** A fresh student with a saved programme, so the plan and the summaries are its own. */
@@ -38,11 +39,7 @@ async function openWithProgramme(
           specialty: 'Software Engineering',
           subjects: [{ name: 'Databases' }],
         };
-  const saved = await page.request.put(`${SERVICE}/api/student/programme`, {
-    data: programme,
-    headers: { 'x-kelvora-client': 'kelvora-mobile', Authorization: `Bearer ${token}` },
-  });
-  expect(saved.status()).toBe(200);
+  await saveProgramme(page.request, token, programme);
   await openWithToken(page, token, path);
   return token;
 }

@@ -1,14 +1,4 @@
-import { type Page } from '@playwright/test';
-import { expect, test, openAsNewAccount, SERVICE } from './fixtures';
-
-/** Saves a programme for the account, as the programme screen would. */
-async function saveProgramme(page: Page, token: string, programme: Record<string, unknown>) {
-  const reply = await page.request.put(`${SERVICE}/api/student/programme`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: programme,
-  });
-  expect(reply.status()).toBe(200);
-}
+import { expect, test, openAsNewAccount, saveProgramme, SERVICE } from './fixtures';
 
 test('a new student is sent to set the programme from the papers tab and the home', async ({ page }) => {
   await openAsNewAccount(page, 'noprogramme', '/papers');
@@ -24,7 +14,7 @@ test('a new student is sent to set the programme from the papers tab and the hom
 
 test('the papers tab and the home no longer offer the programme once it is set', async ({ page }) => {
   const { token } = await openAsNewAccount(page, 'withprogramme', '/');
-  await saveProgramme(page, token, {
+  await saveProgramme(page.request, token, {
     subSystem: 'anglophone',
     classId: 'form-5',
     subjects: [{ name: 'Physics' }],
@@ -111,7 +101,7 @@ test('the result of a handed-in test opens at its score', async ({ page }) => {
 
 test("a marking scheme's examiner note is typeset, not raw TeX", async ({ page }) => {
   const { token } = await openAsNewAccount(page, 'examiner', '/');
-  await saveProgramme(page, token, {
+  await saveProgramme(page.request, token, {
     subSystem: 'anglophone',
     classId: 'form-5',
     subjects: [{ name: 'Physics' }],
