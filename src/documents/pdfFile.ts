@@ -92,16 +92,74 @@ export function writePdfFile(title: string, pages: readonly PdfPage[]): Uint8Arr
   let total = 0;
   for (const part of parts) total += part.length;
   const bytes = new Uint8Array(total);
+  const writer = latin1Writer(bytes);
   let at = 0;
   for (const part of parts) {
-    if (typeof part === 'string') {
-      const count = part.length;
-      let j = at;
-      for (let i = 0; i < count; i++) bytes[j++] = part.charCodeAt(i);
-    } else {
-      bytes.set(part, at);
-    }
+    if (typeof part === 'string') writer(part, at);
+    else bytes.set(part, at);
     at += part.length;
   }
   return bytes;
+}
+
+// Whole 32-bit words can be stored through an Int32Array view only on a
+// little-endian machine (every phone and PC we run on).
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const NON_ASCII = /[^\x00-\x7f]/g;
+
+/**
+ * A function that stores a one-byte-a-character string at an offset of `bytes`.
+ * The copy is most of the writer's time on the phone: where the engine has
+ * TextEncoder, ASCII runs go through its native encodeInto (their UTF-8 is their
+ * Latin-1); elsewhere four characters make one word store.
+ */
+function latin1Writer(bytes: Uint8Array): (text: string, at: number) => void {
+  // Looked up at call time, as engines differ.
+  if (typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function') {
+    return encoderWriter(bytes, new TextEncoder());
+  }
+  if (LITTLE_ENDIAN) return wordWriter(bytes);
+  return (text, at) => putBytes(bytes, text, 0, text.length, at);
+}
+
+function encoderWriter(bytes: Uint8Array, encoder: TextEncoder): (text: string, at: number) => void {
+  return (text, at) => {
+    let from = 0;
+    NON_ASCII.lastIndex = 0;
+    for (let m = NON_ASCII.exec(text); m !== null; m = NON_ASCII.exec(text)) {
+      const to = m.index;
+      if (to > from) encoder.encodeInto(text.slice(from, to), bytes.subarray(at + from, at + to));
+      bytes[at + to] = text.charCodeAt(to);
+      from = to + 1;
+    }
+    if (from < text.length) {
+      encoder.encodeInto(from === 0 ? text : text.slice(from), bytes.subarray(at + from, at + text.length));
+    }
+  };
+}
+
+function putBytes(bytes: Uint8Array, text: string, from: number, to: number, at: number): void {
+  let j = at;
+  for (let i = from; i < to; i++) bytes[j++] = text.charCodeAt(i);
+}
+
+function wordWriter(bytes: Uint8Array): (text: string, at: number) => void {
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+  return (text, at) => {
+    const count = text.length;
+    // Single bytes up to a word boundary, then whole words, then the tail.
+    let i = Math.min(count, (4 - (at & 3)) & 3);
+    putBytes(bytes, text, 0, i, at);
+    let k = (at + i) >> 2;
+    const end = count - 3;
+    for (; i < end; i += 4) {
+      // Masked like a byte store: a code above 255 must not reach its neighbours.
+      words[k++] =
+        (text.charCodeAt(i) & 255) |
+        ((text.charCodeAt(i + 1) & 255) << 8) |
+        ((text.charCodeAt(i + 2) & 255) << 16) |
+        (text.charCodeAt(i + 3) << 24);
+    }
+    putBytes(bytes, text, i, count, at + i);
+  };
 }

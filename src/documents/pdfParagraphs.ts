@@ -65,9 +65,9 @@ function lineOps(
   for (let i = 1; i <= line.length; i++) {
     if (i < line.length && line[i].bold === line[start].bold) continue;
     const texts: string[] = [];
-    for (let j = start; j < i; j++) texts.push(line[j].text);
+    for (let j = start; j < i; j++) texts[j - start] = line[j].text;
     const text = texts.join(' ') + (i < line.length ? ' ' : '');
-    runs.push(showOps(text, line[start].bold ? 'F2' : 'F1', BODY_SIZE));
+    runs[runs.length] = showOps(text, line[start].bold ? 'F2' : 'F1', BODY_SIZE);
     start = i;
   }
   return `BT ${colour} rg 0 Tc ${n(spacing)} Tw 1 0 0 1 ${n(tx)} ${n(baseline)} Tm ${runs.join(' ')} ET`;

@@ -402,8 +402,10 @@ export function toWords(text: string, bold: boolean): PdfWord[] {
   const words: PdfWord[] = [];
   // Splitting at a plain space is far cheaper than a pattern on the phone's engine.
   const pieces = text.indexOf('\xa0') < 0 ? text.split(' ') : text.split(WHITESPACE_RUN);
+  // Indexed appends: push is a native call, far dearer than a store on the phone.
+  let count = 0;
   for (let i = 0; i < pieces.length; i++) {
-    if (pieces[i] !== '') words.push({ text: pieces[i], bold });
+    if (pieces[i] !== '') words[count++] = { text: pieces[i], bold };
   }
   return words;
 }
@@ -523,22 +525,23 @@ export function breakWordsMeasured(words: readonly PdfWord[], maxWidth: number):
     const width = bodyWidth(text, word.bold);
     if (width <= maxWidth || text.length <= 1) {
       // The common case, placed here rather than through place(): one call less a word.
+      // Indexed appends rather than push: a store costs far less than a native call there.
       const count = line.length;
       if (count > 0) {
         const space = line[count - 1].bold ? spaceBold : spaceRegular;
         if (lineWidth + space + width <= maxWidth) {
-          line.push(word);
-          lineWidths.push(width);
+          line[count] = word;
+          lineWidths[count] = width;
           lineWidth += space + width;
           continue;
         }
-        lines.push(line);
-        widths.push(lineWidths);
+        lines[lines.length] = line;
+        widths[widths.length] = lineWidths;
         line = [];
         lineWidths = [];
       }
-      line.push(word);
-      lineWidths.push(width);
+      line[line.length] = word;
+      lineWidths[lineWidths.length] = width;
       lineWidth = width;
       continue;
     }

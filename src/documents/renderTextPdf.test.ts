@@ -140,6 +140,35 @@ describe('a produced file', () => {
   });
 });
 
+describe('byte output', () => {
+  // Engines with TextEncoder copy ASCII runs natively; the others store whole words.
+  // Both must give the same bytes, whatever the offsets and lengths of the pieces.
+  const withoutTextEncoder = <T>(work: () => T): T => {
+    const saved = globalThis.TextEncoder;
+    Object.defineProperty(globalThis, 'TextEncoder', {
+      value: undefined,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      return work();
+    } finally {
+      Object.defineProperty(globalThis, 'TextEncoder', { value: saved, configurable: true, writable: true });
+    }
+  };
+  test.each([
+    ['the sample', SAMPLE, 'Notes', [] as ReturnType<typeof image>[]],
+    ['accents at odd offsets', 'é\naé\nabé\nabcé\nabcdé ÿ Œ — “x” \\ (y)', 'Tïtle π', []],
+    ['figures and an over-long token', `[[figure:0]]\n${'x'.repeat(4001)}\nEnd é`, 'Fig', [image('One é')]],
+    ['nothing', '', 'Document', []],
+  ])('%s gives the same bytes with and without TextEncoder', (_, text, title, images) => {
+    const native = renderTextPdf(text, title, images);
+    const words = withoutTextEncoder(() => renderTextPdf(text, title, images));
+    expect(Buffer.from(words).equals(Buffer.from(native))).toBe(true);
+    expect(latin1(native)).toContain(title === 'Notes' ? '(Notes)' : '/Title ');
+  });
+});
+
 describe('page layout', () => {
   test('the heading option goes in the banner and running header, the title in the document information', () => {
     const long = Array.from({ length: 120 }, (_, i) => `Line ${i} of the notes.`).join('\n');
