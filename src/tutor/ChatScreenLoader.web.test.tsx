@@ -27,6 +27,7 @@ test('a chat screen whose code failed to arrive offers a retry, and the retry op
   render(<ChatScreen mode="solve" />);
   await settle();
   expect(screen.queryByText('chat in solve')).toBeNull();
+  expect(screen.getByText(en.noNetwork)).toBeTruthy();
   fireEvent.press(screen.getByText(en.retry));
   await settle();
   expect(screen.getByText('chat in solve')).toBeTruthy();

@@ -16,10 +16,10 @@ let task: Promise<Loaded> | null = null;
 function loadChatScreen(): Promise<Loaded> {
   task ??= import('./ChatScreen').then(
     (module) => (loaded = module),
-    (error: unknown) => {
-      // a chunk that failed to arrive may be asked for again
+    () => {
+      // Code that failed to arrive is a lost connection, and may be asked for again.
       task = null;
-      throw error;
+      throw new ApiError('', 0);
     },
   );
   return task;
