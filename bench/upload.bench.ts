@@ -50,6 +50,34 @@ async function startStandIn(): Promise<{ url: string; key: string; stop: () => v
   return { url: `http://127.0.0.1:${port}`, key, stop: () => child.kill() };
 }
 
+/**
+ * A bare Node HTTP server in a process of its own: it reads each body and answers a small JSON
+ * reply, and does nothing else. Chunks sent to it show what the transport alone costs.
+ */
+const BARE_SERVER = `
+const { createServer } = require('node:http');
+const reply = Buffer.from(JSON.stringify({ success: true, done: false }));
+const server = createServer((req, res) => {
+  req.on('data', () => undefined);
+  req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': reply.length }).end(reply));
+});
+server.listen(0, '127.0.0.1', () => console.log('bare on ' + server.address().port));
+`;
+
+async function startBareServer(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /bare on (\d+)/.exec(out);
+      if (m) done(m[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`the bare server stopped (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
 async function bundle(origin: string): Promise<string> {
   const twin = new RegExp(`platform/(${TWINS.join('|')})$`);
   const result = await build({
@@ -82,13 +110,14 @@ export default async function bench(): Promise<Target[]> {
   const file = join(dir, 'notes.pdf');
   writeFileSync(file, randomBytes(FILE_BYTES));
   const standIn = await startStandIn();
+  const bare = await startBareServer();
   try {
     const entry = join(dir, 'upload.js');
     writeFileSync(entry, await bundle(standIn.url));
     const output = await new Promise<string>((done, fail) => {
       execFile(
         process.execPath,
-        ['--expose-gc', entry, standIn.url, standIn.key, file, String(RUNS)],
+        ['--expose-gc', entry, standIn.url, standIn.key, file, String(RUNS), bare.url],
         { maxBuffer: 1 << 20 },
         (error, stdout, stderr) => (error ? fail(new Error(`${error.message}\n${stderr}`)) : done(stdout)),
       );
@@ -104,6 +133,9 @@ export default async function bench(): Promise<Target[]> {
     console.log(
       `the same chunks from memory by a bare loop: ${figures.bareChunksMs} ms (${(figures.bareChunksMs / figures.plainPutMs).toFixed(2)}x the plain PUT)`,
     );
+    console.log(
+      `a bare Node server given the same chunks: ${figures.bareServerChunksMs} ms against ${figures.bareServerPutMs} ms for one PUT (${(figures.bareServerChunksMs / figures.bareServerPutMs).toFixed(2)}x): the transport's own cost per request`,
+    );
     return [
       {
         name: 'memory held by the upload code, 20 MB file',
@@ -118,5 +150,6 @@ export default async function bench(): Promise<Target[]> {
     ];
   } finally {
     standIn.stop();
+    bare.stop();
   }
 }

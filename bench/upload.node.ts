@@ -6,7 +6,7 @@ import { saveToken } from '@/core/serviceClient';
 import { closePlatformFetch, platformFetch } from './nodePlatform/streamingFetch';
 import { upload } from '@/student/materials/materials';
 
-const [service, testKey, file, runsText] = process.argv.slice(2);
+const [service, testKey, file, runsText, bareServer] = process.argv.slice(2);
 const runs = Number(runsText);
 const exposed = (globalThis as { gc?: () => void }).gc;
 if (!exposed) throw new Error('run with --expose-gc');
@@ -83,6 +83,26 @@ async function bareChunks(token: string, bytes: Uint8Array, chunkBytes: number):
   return performance.now() - t0;
 }
 
+/** The same chunks, then the whole file in one PUT, to a server that only reads bodies. */
+async function bareServerTimes(bytes: Uint8Array, chunkBytes: number): Promise<[number, number]> {
+  const put = async (body: Uint8Array) => {
+    const reply = await platformFetch(`${bareServer}/upload`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body,
+    });
+    await reply.text();
+  };
+  let t0 = performance.now();
+  for (let offset = 0; offset < bytes.length; offset += chunkBytes) {
+    await put(bytes.subarray(offset, offset + chunkBytes));
+  }
+  const chunks = performance.now() - t0;
+  t0 = performance.now();
+  await put(bytes);
+  return [chunks, performance.now() - t0];
+}
+
 async function appUpload(): Promise<number> {
   const t0 = performance.now();
   const result = await upload({ uri: file, name: 'notes.pdf', mimeType: 'application/pdf' });
@@ -128,17 +148,25 @@ async function main() {
   const ours: number[] = [];
   const plain: number[] = [];
   const bare: number[] = [];
+  const bareServerChunks: number[] = [];
+  const bareServerPut: number[] = [];
   await appUpload();
   await plainPut(token, bytes);
+  await bareServerTimes(bytes, 256 * 1024);
   for (let i = 0; i < runs; i++) {
     ours.push(await appUpload());
     plain.push(await plainPut(token, bytes));
     bare.push(await bareChunks(token, bytes, 256 * 1024));
+    const [chunks, put] = await bareServerTimes(bytes, 256 * 1024);
+    bareServerChunks.push(chunks);
+    bareServerPut.push(put);
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`BENCH uploadMs ${median(ours).toFixed(2)}`);
   console.log(`BENCH plainPutMs ${median(plain).toFixed(2)}`);
   console.log(`BENCH bareChunksMs ${median(bare).toFixed(2)}`);
+  console.log(`BENCH bareServerChunksMs ${median(bareServerChunks).toFixed(2)}`);
+  console.log(`BENCH bareServerPutMs ${median(bareServerPut).toFixed(2)}`);
 }
 
 main()

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import type { UserRow } from './http';
 
@@ -34,16 +35,26 @@ export function issueSession(db: Db, userId: string): string {
 /** How long a session lasts after sign-in. */
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
+// Every request looks its token up: the statement is prepared once per database.
+const sessionLookups = new WeakMap<Db, Statement>();
+
+function sessionLookup(db: Db): Statement {
+  let statement = sessionLookups.get(db);
+  if (!statement) {
+    statement = db.prepare(
+      'SELECT users.*, sessions.created_at AS session_at FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ?',
+    );
+    sessionLookups.set(db, statement);
+  }
+  return statement;
+}
+
 /** The account of a bearer token that is known and not expired; an expired one is removed. */
 export function userForToken(db: Db, authorization: string | undefined, now = Date.now()): UserRow | null {
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   if (!match) return null;
   const hash = tokenHash(match[1]);
-  const row = db
-    .prepare(
-      'SELECT users.*, sessions.created_at AS session_at FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ?',
-    )
-    .get(hash) as (UserRow & { session_at: number }) | undefined;
+  const row = sessionLookup(db).get(hash) as (UserRow & { session_at: number }) | undefined;
   if (!row) return null;
   if (now - row.session_at >= SESSION_TTL_MS) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);

@@ -95,7 +95,7 @@ async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
     if (size > max) throw tooLarge();
     parts.push(chunk as Buffer);
   }
-  return Buffer.concat(parts);
+  return parts.length === 1 ? parts[0] : Buffer.concat(parts, size);
 }
 
 /** A JSON route refuses a body of another type from the head, before reading it. */
@@ -423,6 +423,12 @@ async function send(res: ServerResponse, reply: Reply, fault: Fault | null, cors
   else if (reply.body !== undefined) {
     bytes = Buffer.from(JSON.stringify(reply.body), 'utf8');
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  if (bytes && !fault) {
+    // One write with its length: a chunked reply costs a second write and packet per request.
+    headers['Content-Length'] ??= String(bytes.length);
+    res.writeHead(reply.status, headers).end(bytes);
+    return;
   }
   res.writeHead(reply.status, headers);
   if (bytes && (await writeBytes(res, bytes, fault, { n: 0 }))) res.end();

@@ -1,6 +1,6 @@
 // Study materials: a create request hands out an upload ticket, the file arrives in chunks at
 // offsets, and the service then "reads" it a few pages per follow request.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
 import type { Db } from '../db';
 import {
   bodyObject,
@@ -45,7 +45,8 @@ interface Upload {
   mimeType: string;
   size: number;
   chunkBytes: number;
-  parts: Buffer[];
+  /** The file's digest so far: each chunk is hashed as it arrives, and none is kept. */
+  hash: Hash;
   received: number;
   chunks: number;
   expiresAt: number;
@@ -140,13 +141,12 @@ function takeChunk(ctx: Ctx) {
     control.failChunkAt = null;
     refuse(500, 'Sample failure: this chunk was refused.', 'CHUNK_REFUSED');
   }
-  upload.parts.push(Buffer.from(ctx.raw));
+  upload.hash.update(ctx.raw);
   upload.received += ctx.raw.length;
   upload.chunks += 1;
   if (upload.received < upload.size) return ok({ success: true, done: false });
 
   uploadsOf(ctx.db).delete(token);
-  const whole = Buffer.concat(upload.parts);
   const material: StoredMaterial = {
     id: newId('mat'),
     name: upload.name,
@@ -154,8 +154,8 @@ function takeChunk(ctx: Ctx) {
     pagesDone: 0,
     pagesTotal: 0,
     mimeType: upload.mimeType,
-    sizeBytes: whole.length,
-    sha256: createHash('sha256').update(whole).digest('hex'),
+    sizeBytes: upload.received,
+    sha256: upload.hash.digest('hex'),
   };
   putRecord(ctx.db, COLLECTIONS.studyMaterials, user.id, material.id, material);
   return ok({ success: true, done: true, material: publicOf(material), topics: SAMPLE_TOPICS });
@@ -231,7 +231,7 @@ export const studyMaterialRoutes: Route[] = [
         mimeType,
         size,
         chunkBytes: typeof chunkBytes === 'number' && chunkBytes > 0 ? chunkBytes : DEFAULT_CHUNK_BYTES,
-        parts: [],
+        hash: createHash('sha256'),
         received: 0,
         chunks: 0,
         expiresAt: now + TICKET_TTL_MS,

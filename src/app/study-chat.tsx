@@ -2,7 +2,7 @@ import { useLocalSearchParams } from '@/platform/navigation';
 import { useMemo } from 'react';
 
 import { parseMaterials } from '@/tutor/chatRecords';
-import { ChatScreen } from '@/tutor/ChatScreen';
+import { ChatScreen } from '@/tutor/ChatScreenLoader';
 
 export default function StudyChat() {
   const params = useLocalSearchParams<{ materials?: string; ask?: string }>();

@@ -30,7 +30,7 @@ import {
   SkeletonList,
   type IconName,
 } from '@/core/ui';
-import { LECTURE_TOOLS, LESSON_TOOLS, TOOLS, type StudioToolKey } from '@/documents/exportHub';
+import { LECTURE_TOOLS, LESSON_TOOLS, TOOLS, type StudioToolKey } from '@/documents/studioTools';
 import { buildLibrary, libraryRowHeight, type LibraryEntry, type LibraryFilter } from '@/studio/home/library';
 import type { Theme } from '@/core/theme';
 

@@ -5,13 +5,13 @@ import { classLevel, UNIVERSITY_DOC } from '@/curriculum/classLevels';
 import { LABELS } from '@/curriculum/moduleLabels';
 import { moduleAsText } from '@/curriculum/moduleText';
 import type { TeacherDoc, TeacherModule } from '@/curriculum/teacherRecords';
-import type { DocKind } from '@/curriculum/teachingWork';
 
 import type { DocxBlock } from './docx';
 import { pdfFileName } from './fileName';
 import { loadWriters } from './loadWriters';
 import { upperPrintable } from './pdfText';
 import { shareBytes } from './shareBytes';
+import { TOOLS, type StudioTool } from './studioTools';
 
 export { CLASS_LEVELS, teacherClasses } from '@/curriculum/classLevels';
 export { languagePartsFor } from '@/curriculum/languageSubjects';
@@ -25,24 +25,8 @@ export {
 export { LABELS } from '@/curriculum/moduleLabels';
 export { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
 
-export type StudioToolKey = 'module' | DocKind;
-
-export type StudioTool = { icon: string; label: { en: string; fr: string } };
-
-export const TOOLS: Readonly<Record<StudioToolKey, StudioTool>> = {
-  module: { icon: 'layers-outline', label: { en: 'Scheme', fr: 'Module' } },
-  scheme: { icon: 'calendar-outline', label: { en: 'Progression sheet', fr: 'Fiche de progression' } },
-  lesson: { icon: 'create-outline', label: { en: 'Lesson plan', fr: 'Fiche de leçon' } },
-  test: { icon: 'clipboard-outline', label: { en: 'Test & exam', fr: 'Épreuve' } },
-  notes: { icon: 'document-text-outline', label: { en: 'Class notes', fr: 'Notes de cours' } },
-  outline: { icon: 'list-outline', label: { en: 'Course outline', fr: 'Plan de cours' } },
-  lecture: { icon: 'book-outline', label: { en: 'Lecture notes', fr: 'Notes de cours magistral' } },
-  tutorial: { icon: 'pencil-outline', label: { en: 'Tutorial sheet', fr: 'Fiche de TD' } },
-  exam: { icon: 'checkmark-done-outline', label: { en: 'Semester exam', fr: 'Examen semestriel' } },
-};
-
-export const LESSON_TOOLS: readonly StudioToolKey[] = ['module', 'scheme', 'lesson', 'test', 'notes'];
-export const LECTURE_TOOLS: readonly StudioToolKey[] = ['outline', 'lecture', 'tutorial', 'exam'];
+export { LECTURE_TOOLS, LESSON_TOOLS, TOOLS } from './studioTools';
+export type { StudioTool, StudioToolKey } from './studioTools';
 
 const PDF_MIME = 'application/pdf';
 const SEPARATOR = ' \u2022 ';

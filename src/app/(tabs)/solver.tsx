@@ -1,4 +1,4 @@
-import { ChatScreen } from '@/tutor/ChatScreen';
+import { ChatScreen } from '@/tutor/ChatScreenLoader';
 
 export default function Solver() {
   return <ChatScreen mode="solve" />;

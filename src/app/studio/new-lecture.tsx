@@ -19,7 +19,7 @@ import {
   useOneAtATime,
 } from '@/core/ui';
 import { isLectureKind, TEACHER_DOC_ID, type LectureDocKind } from '@/curriculum/teachingWork';
-import { TOOLS } from '@/documents/exportHub';
+import { TOOLS } from '@/documents/studioTools';
 import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import { useSystemBack } from '@/platform/systemBack';
 import {

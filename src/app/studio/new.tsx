@@ -23,7 +23,7 @@ import {
 import { classLevel, teacherClasses, type SchoolSubSystem } from '@/curriculum/classLevels';
 import type { CurriculumModule } from '@/curriculum/languageSubjects';
 import { MAX_TEACHER_LESSONS, TEACHER_DOC_ID, TEACHER_MODULE_ID } from '@/curriculum/teachingWork';
-import { TOOLS } from '@/documents/exportHub';
+import { TOOLS } from '@/documents/studioTools';
 import { ChoiceCard } from '@/studio/ChoiceCard';
 import { FIRST_CHOICES, newDocRequest, type DocChoices } from '@/studio/newWork/docOptions';
 import { DocOptionsForm } from '@/studio/newWork/DocOptionsForm';

@@ -15,7 +15,8 @@ import {
   SkeletonList,
 } from '@/core/ui';
 import { readTeacherDoc, type TeacherDoc } from '@/curriculum/teacherRecords';
-import { shareDocPdf, shareDocWord, TOOLS } from '@/documents/exportHub';
+import { shareDocPdf, shareDocWord } from '@/documents/shareLater';
+import { TOOLS } from '@/documents/studioTools';
 import { confirmAction } from '@/platform/alert';
 import { useLocalSearchParams } from '@/platform/navigation';
 import { useRecordActions } from '@/studio/recordActions';

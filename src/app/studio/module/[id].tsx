@@ -18,7 +18,7 @@ import {
 import { labelsFor } from '@/curriculum/moduleLabels';
 import { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
 import { readTeacherModule, type TeacherModule } from '@/curriculum/teacherRecords';
-import { shareModulePdf, shareModuleWord } from '@/documents/exportHub';
+import { shareModulePdf, shareModuleWord } from '@/documents/shareLater';
 import { confirmAction } from '@/platform/alert';
 import { useLocalSearchParams } from '@/platform/navigation';
 import { useRecordActions } from '@/studio/recordActions';
