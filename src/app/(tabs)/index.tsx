@@ -18,6 +18,7 @@ import {
   type IconName,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
+import { preparePdfView } from '@/platform/pdfView';
 import {
   countdownOf,
   homeProgrammeOf,
@@ -208,7 +209,8 @@ export default function Home() {
               icon="document-text"
               title={t.continuePaper}
               hint={`${paperTitle(lastPaper)} · ${t.page} ${continuePage(lastPaper.lastPage)}`}
-              onPress={() =>
+              onPress={() => {
+                preparePdfView();
                 router.push({
                   pathname: '/paper/[id]',
                   params: {
@@ -216,8 +218,8 @@ export default function Home() {
                     title: paperTitle(lastPaper),
                     page: continuePage(lastPaper.lastPage),
                   },
-                })
-              }
+                });
+              }}
             />
           ) : null}
         </View>
