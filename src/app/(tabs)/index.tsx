@@ -30,6 +30,7 @@ import {
   showsHndBlock,
   taskText,
 } from '@/student/home/homeRules';
+import { openPaperEarly } from '@/student/papers/paperReader';
 import { paperTitle, papersOf } from '@/student/papers/pastPaper';
 import { NoProgramme } from '@/student/programme/NoProgramme';
 import { HndPapers } from '@/student/submissions/HndPapers';
@@ -211,6 +212,7 @@ export default function Home() {
               hint={`${paperTitle(lastPaper)} · ${t.page} ${continuePage(lastPaper.lastPage)}`}
               onPress={() => {
                 preparePdfView();
+                openPaperEarly(lastPaper.id);
                 router.push({
                   pathname: '/paper/[id]',
                   params: {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/core/theme';
 import { preparePdfView } from '@/platform/pdfView';
 import { Card, Icon, Muted } from '@/core/ui';
+import { openPaperEarly } from './paperReader';
 import { paperTitle, rowPage, type PastPaper } from './pastPaper';
 
 export interface PaperRowProps {
@@ -20,8 +21,9 @@ export function PaperRow({ paper, hint, page, readOnly = false }: PaperRowProps)
   const router = useRouter();
   const title = paperTitle(paper);
   const open = () => {
-    // The reader's PDF code loads while its screen does, not after.
+    // The reader's PDF code and the paper itself load while its screen does, not after.
     preparePdfView();
+    openPaperEarly(paper.id);
     router.push({ pathname: '/paper/[id]', params: { id: paper.id, title, page: rowPage(page) } });
   };
   return (
