@@ -82,3 +82,44 @@ test('the pages are named in French too', async ({ page }) => {
   await openWithToken(page, token, PAPER);
   await expect(page.getByRole('region', { name: "Pages de l'épreuve" })).toBeVisible({ timeout: 20_000 });
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 320 } });
+
+  /** Each page's drawing (its width in device pixels, 0 when blank) and whether it carries text. */
+  function sheets(page: Page) {
+    return page.getByTestId('pdf-view').evaluate((view) =>
+      [...view.querySelectorAll<HTMLElement>('[data-sheet]')].map((sheet) => ({
+        drawn: sheet.querySelector('canvas')!.width,
+        text: sheet.querySelector('.kv-pdf-text') !== null,
+      })),
+    );
+  }
+
+  test('the reader draws only the pages near the view, and a page scrolled to', async ({ page }) => {
+    const { token } = await registerAccount(page.request, 'reader-near');
+    await openWithToken(page, token, PAPER);
+    await expect(badge(page)).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 });
+    const count = Number((await badge(page).innerText()).split('/')[1]);
+    expect(count).toBeGreaterThanOrEqual(4);
+
+    // Page 1 is drawn and carries its text; the last page, far below, has neither.
+    await expect.poll(async () => (await sheets(page))[0]).toEqual({ drawn: 720, text: true });
+    let now = await sheets(page);
+    expect(now).toHaveLength(count);
+    expect(now[count - 1]).toEqual({ drawn: 0, text: false });
+
+    // Scrolled to the end: the last page is drawn with its text, and page 1 gives its drawing back.
+    const pages = page.getByRole('region', { name: 'Paper pages' });
+    await pages.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(badge(page)).toHaveText(`${count} / ${count}`);
+    await expect.poll(async () => (await sheets(page))[count - 1]).toEqual({ drawn: 720, text: true });
+    await expect.poll(async () => (await sheets(page))[0]).toEqual({ drawn: 0, text: false });
+
+    // And back at the top, page 1 is drawn again.
+    await pages.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(async () => (await sheets(page))[0]).toEqual({ drawn: 720, text: true });
+    now = await sheets(page);
+    expect(now[count - 1]).toEqual({ drawn: 0, text: false });
+  });
+});

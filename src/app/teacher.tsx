@@ -33,6 +33,7 @@ import {
 import { LECTURE_TOOLS, LESSON_TOOLS, TOOLS, type StudioToolKey } from '@/documents/studioTools';
 import { buildLibrary, libraryRowHeight, type LibraryEntry, type LibraryFilter } from '@/studio/home/library';
 import type { Theme } from '@/core/theme';
+import { FixedRowCell } from '@/platform/listCell';
 
 const ENTRY_GAP = 10;
 
@@ -210,6 +211,7 @@ export default function Teacher() {
           />
         }
         getItemLayout={itemLayout}
+        CellRendererComponent={FixedRowCell}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}

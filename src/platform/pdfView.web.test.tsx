@@ -1,4 +1,4 @@
-import { backingSize, clampZoom, pageAt, scrollForZoom } from './pdfView.web';
+import { backingSize, clampZoom, nextToDraw, pageAt, scrollForZoom } from './pdfView.web';
 
 test('the browser view reports the page whose top is at or above the middle', () => {
   const tops = [0, 1000, 2000, 3000];
@@ -41,5 +41,19 @@ describe('zoom', () => {
     [0.1, 1, 1],
   ])('%p CSS pixels at a pixel ratio of %p take %p device pixels', (css, ratio, device) => {
     expect(backingSize(css, ratio)).toBe(device);
+  });
+});
+
+describe('the next page to draw', () => {
+  const pages = [1, 2, 3, 4, 5].map((n) => ({ n }));
+  test.each<[string, number[], number, number | null]>([
+    ['the page in view first', [1, 2, 3], 2, 2],
+    ['then the nearest other', [1, 4, 5], 3, 4],
+    ['the one above on a tie', [1, 3, 5], 2, 1],
+    ['below when the nearest is below', [4, 5], 2, 4],
+    ['none when none wants drawing', [], 3, null],
+  ])('%s', (_, wanting, shown, expected) => {
+    const next = nextToDraw(pages, (p) => wanting.includes(p.n), shown);
+    expect(next?.n ?? null).toBe(expected);
   });
 });

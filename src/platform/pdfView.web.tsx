@@ -1,6 +1,8 @@
 // The browser's PDF view, drawn with pdf.js: every page fitted to the view's width, one below the
 // other, drawn at the screen's pixel ratio and drawn again, sharp, after a zoom (pinch or
-// ctrl + wheel, up to 3×). Each page carries pdf.js's text layer, so a screen reader reads it.
+// ctrl + wheel, up to 3×). The pages near the view carry pdf.js's text layer, so a screen reader
+// reads them. Only the pages near the view are drawn; pages far from it give their drawings back,
+// so a long paper costs no more than a short one.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
@@ -69,18 +71,37 @@ function addTextLayerStyle(): void {
 
 interface Sheet {
   n: number;
-  page: PDFPageProxy;
+  /** null until the page is first near the view. */
+  page: PDFPageProxy | null;
+  loading: boolean;
   /** The scale that fits the page to the view's width. */
   fit: number;
+  /** The page's size at scale 1; until it is known, the size of the first page drawn. */
   width: number;
   height: number;
   box: HTMLDivElement;
   canvas: HTMLCanvasElement;
-  /** The CSS scale the canvas was drawn at; 0 before the first drawing. */
+  /** The CSS scale the canvas was drawn at; 0 while it holds no drawing. */
   drawn: number;
   task: RenderTask | null;
+  /** Near enough to the view to be drawn. */
   near: boolean;
-  text: boolean;
+  /** Near enough to keep its drawing and text; farther pages give them back. */
+  kept: boolean;
+  text: { layer: HTMLDivElement; cancel: () => void } | null;
+}
+
+/** Of the pages that want drawing, the one closest to the page in view (the first such on a tie). */
+export function nextToDraw<T extends { n: number }>(
+  pages: readonly T[],
+  wants: (page: T) => boolean,
+  shown: number,
+): T | null {
+  let best: T | null = null;
+  for (const p of pages) {
+    if (wants(p) && (!best || Math.abs(p.n - shown) < Math.abs(best.n - shown))) best = p;
+  }
+  return best;
 }
 
 function blankCanvas(n: number): HTMLCanvasElement {
@@ -134,51 +155,78 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
       task = loadingTask;
       const doc = await loadingTask.promise;
       if (!live) return;
-      const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
+      // Only the page opened at is asked for now; the others are sized like it until they come near.
+      const first = Math.min(Math.max(1, start.current), doc.numPages);
+      const opening = await doc.getPage(first);
       if (!live) return;
       addTextLayerStyle();
       const width = Math.max(1, host.clientWidth);
       const ratio = window.devicePixelRatio || 1;
+      const guess = opening.getViewport({ scale: 1 });
       let zoom = 1;
-      const sheets: Sheet[] = pages.map((p, i) => {
-        const unit = p.getViewport({ scale: 1 });
+      const sheets: Sheet[] = Array.from({ length: doc.numPages }, (_, i) => {
         const sheet: Sheet = {
           n: i + 1,
-          page: p,
-          fit: width / unit.width,
-          width: unit.width,
-          height: unit.height,
+          page: i + 1 === first ? opening : null,
+          loading: false,
+          fit: width / guess.width,
+          width: guess.width,
+          height: guess.height,
           box: document.createElement('div'),
           canvas: blankCanvas(i + 1),
           drawn: 0,
           task: null,
           near: false,
-          text: false,
+          kept: false,
+          text: null,
         };
         sheet.box.dataset.sheet = String(i + 1);
         sheet.box.style.cssText = `position:relative;margin:0 0 ${GAP}px 0;background:#fff;overflow:hidden`;
         sheet.box.append(sheet.canvas);
         return sheet;
       });
+      const place = (s: Sheet) => {
+        const scale = s.fit * zoom;
+        s.box.style.width = `${s.width * scale}px`;
+        s.box.style.height = `${s.height * scale}px`;
+        s.box.style.setProperty('--total-scale-factor', String(scale));
+      };
       const layout = () => {
-        for (const s of sheets) {
-          const scale = s.fit * zoom;
-          s.box.style.width = `${s.width * scale}px`;
-          s.box.style.height = `${s.height * scale}px`;
-          s.box.style.setProperty('--total-scale-factor', String(scale));
-        }
+        for (const s of sheets) place(s);
       };
       layout();
       host.replaceChildren(...sheets.map((s) => s.box));
 
-      const first = Math.min(Math.max(1, start.current), doc.numPages);
       let shown = first;
       host.scrollTop = sheets[first - 1].box.offsetTop;
       events.current.onPageChanged(first, doc.numPages);
 
-      const draw = async (s: Sheet) => {
+      // A page's own size replaces the guess; a page above the view that changes size moves the
+      // view with it, so what is on screen stays put.
+      const load = (s: Sheet) => {
+        if (s.page || s.loading) return;
+        s.loading = true;
+        doc.getPage(s.n).then((p) => {
+          if (!live) return;
+          s.loading = false;
+          s.page = p;
+          const unit = p.getViewport({ scale: 1 });
+          if (Math.abs(unit.width - s.width) > 1e-3 || Math.abs(unit.height - s.height) > 1e-3) {
+            const above = s.box.offsetTop + s.box.offsetHeight <= host.scrollTop;
+            const before = s.box.offsetHeight;
+            s.width = unit.width;
+            s.height = unit.height;
+            s.fit = width / unit.width;
+            place(s);
+            if (above) host.scrollTop += s.box.offsetHeight - before;
+          }
+          schedule();
+        }, fail);
+      };
+
+      const draw = async (s: Sheet, p: PDFPageProxy) => {
         const scale = s.fit * zoom;
-        const viewport = s.page.getViewport({ scale });
+        const viewport = p.getViewport({ scale });
         const canvas = blankCanvas(s.n);
         canvas.width = backingSize(viewport.width, ratio);
         canvas.height = backingSize(viewport.height, ratio);
@@ -186,7 +234,7 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
         if (!context) throw new Error('no canvas');
         const sx = canvas.width / viewport.width;
         const sy = canvas.height / viewport.height;
-        s.task = s.page.render({ canvas, canvasContext: context, viewport, transform: [sx, 0, 0, sy, 0, 0] });
+        s.task = p.render({ canvas, canvasContext: context, viewport, transform: [sx, 0, 0, sy, 0, 0] });
         try {
           await s.task.promise;
         } catch (error) {
@@ -195,67 +243,100 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
         } finally {
           s.task = null;
         }
-        if (!live) return;
+        if (!live || !s.kept) return;
         // The new drawing replaces the old only when done, so a redraw never blanks the page.
         s.box.replaceChild(canvas, s.canvas);
         s.canvas = canvas;
         s.drawn = scale;
       };
 
-      const addText = async (s: Sheet) => {
-        s.text = true;
+      const addText = async (s: Sheet, p: PDFPageProxy) => {
         const layer = document.createElement('div');
         layer.className = 'kv-pdf-text';
         s.box.append(layer);
         const text = new pdfjs.TextLayer({
-          textContentSource: s.page.streamTextContent(),
+          textContentSource: p.streamTextContent(),
           container: layer,
-          viewport: s.page.getViewport({ scale: s.fit }),
+          viewport: p.getViewport({ scale: s.fit }),
         });
-        await text.render();
+        s.text = { layer, cancel: () => text.cancel() };
+        try {
+          await text.render();
+        } catch (error) {
+          // A page given back while its text was being laid out.
+          if (s.text?.layer === layer) throw error;
+        }
+      };
+
+      // A page far from the view gives back its drawing and its text; it is drawn again on return.
+      const release = (s: Sheet) => {
+        s.task?.cancel();
+        if (s.drawn !== 0) {
+          const blank = blankCanvas(s.n);
+          s.box.replaceChild(blank, s.canvas);
+          s.canvas = blank;
+          s.drawn = 0;
+        }
+        if (s.text) {
+          s.text.cancel();
+          s.text.layer.remove();
+          s.text = null;
+        }
+        s.page?.cleanup();
       };
 
       // One drawing at a time: the page in view first, then the others near the view; none while
-      // a zoom is still moving.
+      // a zoom is still moving. The text of the near pages follows their drawings.
       let drawing = false;
       let redraw: ReturnType<typeof setTimeout> | null = null;
-      const wanted = () => {
-        const scale = (s: Sheet) => s.fit * zoom;
-        const stale = sheets.filter((s) => (s.near || s.drawn === 0) && Math.abs(s.drawn - scale(s)) > 1e-6);
-        stale.sort(
-          (a, b) => Math.abs(a.n - shown) - Math.abs(b.n - shown) || Number(b.near) - Number(a.near),
-        );
-        return stale[0] ?? null;
-      };
+      const stale = (s: Sheet) => s.near && s.page !== null && Math.abs(s.drawn - s.fit * zoom) > 1e-6;
+      const textless = (s: Sheet) => s.near && s.page !== null && s.text === null;
       const pump = async () => {
         if (drawing) return;
         drawing = true;
         try {
-          for (let next = wanted(); next && live && !redraw; next = wanted()) {
-            await draw(next);
+          for (let next = nextToDraw(sheets, stale, shown); next && live && !redraw;) {
+            await draw(next, next.page!);
             if (!live) return;
             if (next.n === first) setBusy(false);
+            next = nextToDraw(sheets, stale, shown);
           }
-          // Text for every page once the drawings are done: a screen reader can read ahead.
-          for (const s of sheets) if (live && !redraw && !s.text) await addText(s);
+          for (let next = nextToDraw(sheets, textless, shown); next && live && !redraw;) {
+            await addText(next, next.page!);
+            next = nextToDraw(sheets, textless, shown);
+          }
         } finally {
           drawing = false;
         }
       };
       const schedule = () => void pump().catch(fail);
 
-      const near = new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries) {
-            const s = sheets[Number((entry.target as HTMLElement).dataset.sheet) - 1];
-            if (s) s.near = entry.isIntersecting;
-          }
-          schedule();
-        },
-        { root: host, rootMargin: '50% 0px' },
-      );
-      for (const s of sheets) near.observe(s.box);
-      cleanups.push(() => near.disconnect());
+      const watch = (margin: string, mark: (s: Sheet, on: boolean) => void) => {
+        const observer = new IntersectionObserver(
+          (entries) => {
+            for (const entry of entries) {
+              const s = sheets[Number((entry.target as HTMLElement).dataset.sheet) - 1];
+              if (s) mark(s, entry.isIntersecting);
+            }
+            schedule();
+          },
+          { root: host, rootMargin: margin },
+        );
+        for (const s of sheets) observer.observe(s.box);
+        cleanups.push(() => observer.disconnect());
+      };
+      // Drawn within half a view of the screen; given back beyond two views, so a page scrolled
+      // back and forth across one edge is not drawn over and over.
+      watch('50% 0px', (s, on) => {
+        s.near = on;
+        if (!on) return;
+        s.kept = true;
+        load(s);
+      });
+      watch('200% 0px', (s, on) => {
+        s.kept = on;
+        if (!on) release(s);
+      });
 
       const onScroll = () => {
         const now = pageAt(

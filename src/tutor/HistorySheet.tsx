@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { useI18n } from '@/core/i18n';
 import { useTheme, type Theme } from '@/core/theme';
 import { BottomSheet, Muted, tap } from '@/core/ui';
+import { FixedRowCell } from '@/platform/listCell';
 
 import { historyDate, type ChatSummary } from './chatRecords';
 
@@ -71,6 +72,19 @@ export function HistorySheet({ visible, chats, onClose, onOpen, onDelete }: Hist
   });
   const open = useCallback((chat: ChatSummary) => handlers.current.onOpen(chat), []);
   const remove = useCallback((chat: ChatSummary) => handlers.current.onDelete(chat), []);
+  const renderRow = useCallback(
+    ({ item }: { item: ChatSummary }) => (
+      <HistoryRow
+        chat={item}
+        height={height}
+        date={historyDate(item.updatedAt, language)}
+        theme={theme}
+        onOpen={open}
+        onDelete={remove}
+      />
+    ),
+    [height, language, theme, open, remove],
+  );
   const layout = useCallback(
     (_: ArrayLike<ChatSummary> | null | undefined, index: number) => ({
       length: height,
@@ -91,20 +105,12 @@ export function HistorySheet({ visible, chats, onClose, onOpen, onDelete }: Hist
           data={chats}
           keyExtractor={(chat) => chat.id}
           getItemLayout={layout}
+          CellRendererComponent={FixedRowCell}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           windowSize={5}
-          renderItem={({ item }) => (
-            <HistoryRow
-              chat={item}
-              height={height}
-              date={historyDate(item.updatedAt, language)}
-              theme={theme}
-              onOpen={open}
-              onDelete={remove}
-            />
-          )}
-          ListFooterComponent={<View style={styles.end} />}
+          renderItem={renderRow}
+          ListFooterComponent={FOOTER}
         />
       )}
     </BottomSheet>
@@ -125,3 +131,5 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, lineHeight: DATE_LINE },
   end: { height: 8 },
 });
+
+const FOOTER = <View style={styles.end} />;

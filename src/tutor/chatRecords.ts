@@ -152,10 +152,14 @@ export function summariesFor(reply: unknown, mode: ChatMode): ChatSummary[] {
 }
 
 /** The date of an entry as the interface language writes it: day, month, year in numbers. */
+// One formatter per language, made once: a long history formats a date per row as it scrolls.
+const dateFormats: Partial<Record<'en' | 'fr', Intl.DateTimeFormat>> = {};
+
 export function historyDate(iso: string, language: 'en' | 'fr'): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString(language === 'fr' ? 'fr-FR' : 'en-GB');
+  const format = (dateFormats[language] ??= new Intl.DateTimeFormat(language === 'fr' ? 'fr-FR' : 'en-GB'));
+  return format.format(date);
 }
 
 /** The list with one drawn figure set into the message's solution; null when the message is gone. */

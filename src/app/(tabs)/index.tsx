@@ -18,6 +18,7 @@ import {
   type IconName,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
+import { preparePdfView } from '@/platform/pdfView';
 import {
   countdownOf,
   homeProgrammeOf,
@@ -29,6 +30,7 @@ import {
   showsHndBlock,
   taskText,
 } from '@/student/home/homeRules';
+import { openPaperEarly } from '@/student/papers/paperReader';
 import { paperTitle, papersOf } from '@/student/papers/pastPaper';
 import { NoProgramme } from '@/student/programme/NoProgramme';
 import { HndPapers } from '@/student/submissions/HndPapers';
@@ -216,7 +218,9 @@ export default function Home() {
               icon="document-text"
               title={t.continuePaper}
               hint={`${paperTitle(lastPaper)} · ${t.page} ${continuePage(lastPaper.lastPage)}`}
-              onPress={() =>
+              onPress={() => {
+                preparePdfView();
+                openPaperEarly(lastPaper.id);
                 router.push({
                   pathname: '/paper/[id]',
                   params: {
@@ -224,8 +228,8 @@ export default function Home() {
                     title: paperTitle(lastPaper),
                     page: continuePage(lastPaper.lastPage),
                   },
-                })
-              }
+                });
+              }}
             />
           ) : null}
         </View>

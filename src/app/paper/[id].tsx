@@ -18,6 +18,7 @@ import {
   param,
   retypedPath,
   startPage,
+  takeEarlyOpening,
 } from '@/student/papers/paperReader';
 
 const OPENED = '/api/student/papers';
@@ -53,9 +54,15 @@ export default function PaperViewer() {
     const mine = `${id}:${attempt}`;
     (async () => {
       try {
-        await api(retypedPath(id), { method: 'POST' });
-        if (!current) return;
-        const uri = await fetchPaper(id, true, `reading-${Date.now()}.pdf`);
+        // The first opening takes what the tap started, if it did; a retry starts afresh.
+        const early = attempt === 0 ? takeEarlyOpening(id) : null;
+        let uri: string;
+        if (early) uri = await early;
+        else {
+          await api(retypedPath(id), { method: 'POST' });
+          if (!current) return;
+          uri = await fetchPaper(id, true, `reading-${Date.now()}.pdf`);
+        }
         if (!current) {
           forget(uri);
           return;

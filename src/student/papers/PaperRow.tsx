@@ -2,7 +2,9 @@ import { useRouter } from '@/platform/navigation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
+import { preparePdfView } from '@/platform/pdfView';
 import { Card, Icon, Muted } from '@/core/ui';
+import { openPaperEarly } from './paperReader';
 import { paperTitle, rowPage, type PastPaper } from './pastPaper';
 
 export interface PaperRowProps {
@@ -18,8 +20,12 @@ export function PaperRow({ paper, hint, page, readOnly = false }: PaperRowProps)
   const theme = useTheme();
   const router = useRouter();
   const title = paperTitle(paper);
-  const open = () =>
+  const open = () => {
+    // The reader's PDF code and the paper itself load while its screen does, not after.
+    preparePdfView();
+    openPaperEarly(paper.id);
     router.push({ pathname: '/paper/[id]', params: { id: paper.id, title, page: rowPage(page) } });
+  };
   return (
     <Card onPress={readOnly ? undefined : open}>
       <View style={styles.row}>

@@ -7,7 +7,7 @@ import { resetFakes, service } from '../../core/testing/fakePlatform';
 import { showMessage } from '../../platform/alert';
 import { deleteCacheFile, writeCacheFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
-import { downloadName, fetchPaper, startPage } from './paperReader';
+import { downloadName, EARLY_OPENING_MS, fetchPaper, openPaperEarly, startPage } from './paperReader';
 
 jest.mock(
   '../../platform/keyValueStore',
@@ -123,6 +123,40 @@ describe('fetchPaper', () => {
 });
 
 describe('the reader', () => {
+  test('takes the opening its tap started, once: no second request, and a retry asks afresh', async () => {
+    serve(ready);
+    openPaperEarly('p1');
+    await flush();
+    expect(requests('POST', '/api/past-papers/p1/retyped')).toHaveLength(1);
+    await renderScreen(<PaperViewer />, { signedIn: true });
+    await flush();
+    expect(pdf()?.uri).toMatch(/^file:\/\/\/cache\/reading-\d+\.pdf$/);
+    expect(requests('POST', '/api/past-papers/p1/retyped')).toHaveLength(1);
+    expect(written).toHaveBeenCalledTimes(1);
+  });
+
+  test('an opening started for another paper, or not taken in time, is dropped with its file', async () => {
+    jest.useFakeTimers();
+    serve({
+      ...ready,
+      'POST /api/past-papers/p2/retyped': ready['POST /api/past-papers/p1/retyped'],
+      'GET /api/past-papers/p2/retyped': ready['GET /api/past-papers/p1/retyped'],
+    });
+    openPaperEarly('p2');
+    await flush();
+    const early = written.mock.calls[0][0] as string;
+    await act(async () => {
+      jest.advanceTimersByTime(EARLY_OPENING_MS);
+    });
+    await flush();
+    expect(deleted).toHaveBeenCalledWith(`file:///cache/${early}`);
+    await renderScreen(<PaperViewer />, { signedIn: true });
+    await flush();
+    // The screen for p1 asked for its own copy.
+    expect(requests('POST', '/api/past-papers/p1/retyped')).toHaveLength(1);
+    expect(pdf()?.uri).not.toBe(`file:///cache/${early}`);
+  });
+
   test('prepares, opens at the page parameter, records the opening and shows the position', async () => {
     serve(ready);
     await renderScreen(<PaperViewer />, { signedIn: true });

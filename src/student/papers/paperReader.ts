@@ -1,8 +1,8 @@
 // The paper reader's service side: the retyped PDF fetched into a cache file, the page it
 // opens on and the name a downloaded copy gets.
-import { fetchServiceFile } from '@/core/serviceClient';
+import { api, fetchServiceFile } from '@/core/serviceClient';
 import { isLetterOrNumber } from '@/documents/fileName';
-import { writeCacheFile } from '@/platform/files';
+import { deleteCacheFile, writeCacheFile } from '@/platform/files';
 
 export const PAGE_SAVE_DELAY_MS = 1500;
 
@@ -18,6 +18,45 @@ export function retypedPath(id: string): string {
 export async function fetchPaper(id: string, reading: boolean, fileName: string): Promise<string> {
   const bytes = await fetchServiceFile(retypedPath(id) + (reading ? '?inline=1' : ''));
   return writeCacheFile(fileName, bytes);
+}
+
+/** Asks for the paper's retyped copy, then fetches it into a new reading file. */
+export async function openPaper(id: string): Promise<string> {
+  await api(retypedPath(id), { method: 'POST' });
+  return fetchPaper(id, true, `reading-${Date.now()}.pdf`);
+}
+
+/** An opening started on the tap is kept this long for the reader's screen to take. */
+export const EARLY_OPENING_MS = 20_000;
+
+let early: { id: string; uri: Promise<string>; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function dropEarly(): void {
+  if (!early) return;
+  clearTimeout(early.timer);
+  early.uri.then((uri) => deleteCacheFile(uri)).catch(() => undefined);
+  early = null;
+}
+
+/**
+ * Starts opening a paper as its row is tapped, so its bytes arrive while the reader's screen
+ * loads; the screen takes the opening with takeEarlyOpening. One not taken in time is dropped
+ * with its file.
+ */
+export function openPaperEarly(id: string): void {
+  dropEarly();
+  const uri = openPaper(id);
+  uri.catch(() => undefined);
+  early = { id, uri, timer: setTimeout(dropEarly, EARLY_OPENING_MS) };
+}
+
+/** The opening started for this paper on the tap, once; null when there is none. */
+export function takeEarlyOpening(id: string): Promise<string> | null {
+  if (!early || early.id !== id) return null;
+  clearTimeout(early.timer);
+  const { uri } = early;
+  early = null;
+  return uri;
 }
 
 /** The larger of 1 and the parameter's whole number; 1 for none or a word. */
