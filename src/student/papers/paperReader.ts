@@ -47,7 +47,10 @@ export function openPaperEarly(id: string): void {
   dropEarly();
   const uri = openPaper(id);
   uri.catch(() => undefined);
-  early = { id, uri, timer: setTimeout(dropEarly, EARLY_OPENING_MS) };
+  const timer = setTimeout(dropEarly, EARLY_OPENING_MS);
+  // A waiting opening keeps no process alive (Node's timers can be let go; the phone's need not).
+  (timer as { unref?: () => void }).unref?.();
+  early = { id, uri, timer };
 }
 
 /** The opening started for this paper on the tap, once; null when there is none. */
