@@ -1,6 +1,6 @@
 // Export text of a teaching module, in the module's own language, in one of
 // three layouts: standard, note template, and the French preparation sheets.
-import { upperPrintable } from '@/documents/pdfText';
+import { upperPrintable } from '@/content/winAnsi';
 
 import { classLevel } from './classLevels';
 import { isFrenchFiche, LESSONS_PER_WEEK, MODULE_WEEKS, weekOf } from './moduleGeometry';
