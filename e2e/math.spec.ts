@@ -8,12 +8,21 @@ import { expect, test, openAsNewAccount } from './fixtures';
 // Strings only the typesetter's code and its stylesheet hold.
 const TYPESETTER_MARKS = ['katex-mathml', 'KaTeX_AMS'];
 
-/** Every script the page loads, with its text. */
+/**
+ * Every script the page loads, with its text. A script of a page navigated away from keeps no
+ * body in the browser: its text is fetched again from its address.
+ */
 function collectScripts(page: Page) {
   const scripts: { url: string; body: Promise<string> }[] = [];
   page.on('response', (response: Response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push({ url: response.url(), body: response.text() });
+      const url = response.url();
+      const body = response
+        .text()
+        .catch(async () => (await page.request.get(url)).text())
+        // Past the test's end nothing reads it; a failure then must not outlive the test.
+        .catch(() => '');
+      scripts.push({ url, body });
     }
   });
   return async () => Promise.all(scripts.map(async (s) => ({ url: s.url, body: await s.body })));
