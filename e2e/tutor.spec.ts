@@ -57,6 +57,22 @@ test('an answer grows over several partials, is saved once, and reopens from his
   await openAsNewStudent(page, '/solver');
   await clearServiceLog(page.request);
   const question = `Solve x^2 - 5x + 6 = 0 by factorising, and explain every step in words please ${'!'.repeat(30)}`;
+  // What the page shows, sampled in the page itself every frame, so that how fast the test runs
+  // beside other work cannot hide a partial state.
+  await page.evaluate(
+    ([first, last]) => {
+      const seen: string[] = [];
+      (window as unknown as { partials: string[] }).partials = seen;
+      const sample = () => {
+        const text = document.body.innerText;
+        const state = `${text.includes(first)}/${text.includes(last)}`;
+        if (seen[seen.length - 1] !== state) seen.push(state);
+        requestAnimationFrame(sample);
+      };
+      sample();
+    },
+    [FIRST_STEP, LAST_STEP],
+  );
   await ask(page, question);
 
   // Partial solutions: the headline first, steps one by one, math still as its TeX source.
@@ -64,11 +80,14 @@ test('an answer grows over several partials, is saved once, and reopens from his
   await expect(stop).toBeVisible();
   await expect(page.getByText(HEADLINE)).toBeVisible();
   await expect(page.getByText(FIRST_STEP)).toBeVisible();
-  expect(await page.getByText(LAST_STEP, { exact: true }).count()).toBe(0);
   await expect(
     page.getByText('We start from $x^2 - 5x + 6 = 0$ and look for a factorisation.'),
   ).toBeVisible();
   await expect(page.getByText(LAST_STEP, { exact: true })).toBeVisible();
+  // The first step showed on its own before the last one came.
+  const partials = await page.evaluate(() => (window as unknown as { partials: string[] }).partials);
+  expect(partials).toContain('true/false');
+  expect(partials.indexOf('true/false')).toBeLessThan(partials.indexOf('true/true'));
 
   // The finished card: typeset math, check questions, follow-ups and actions.
   await expect(
