@@ -36,7 +36,15 @@ async function uploadMaterial(page: Page, token: string, name: string): Promise<
     data: bytes,
   });
   expect(chunk.status()).toBe(200);
-  return ((await chunk.json()) as { material: { id: string } }).material.id;
+  const id = ((await chunk.json()) as { material: { id: string } }).material.id;
+  // Read to the end now: the study tab would follow a material still being read, and each
+  // step it reports reorders the list (newest change first) while the journey ticks it.
+  for (let step = 0; step < 20; step++) {
+    const read = await page.request.post(`${SERVICE}/api/study/materials/${id}`, { headers });
+    expect(read.status()).toBe(200);
+    if (((await read.json()) as { material: { status: string } }).material.status !== 'reading') break;
+  }
+  return id;
 }
 
 async function newPracticeTest(page: Page, token: string, questionCount = 5): Promise<string> {
