@@ -17,6 +17,7 @@ import {
   serviceLog,
   testControl,
 } from './fixtures';
+import { libreOfficeToPdf } from '../src/documents/pdf.fixtures';
 
 const MODULE = `/api/teacher/modules/${SAMPLE_MODULE_ID}`;
 const DOC = `/api/teacher/docs/${SAMPLE_DOC_ID}`;
@@ -106,24 +107,7 @@ test('a planned 30-slot module writes to the end in 11 continues, takes an edit 
   );
   expect(paragraphs).toContain(mine);
   expect(paragraphs).toContain('Module 2: Sample: Family and social life');
-  const profile = mkdtempSync(join(tmpdir(), 'kelvora-lo-'));
-  try {
-    execFileSync(
-      'soffice',
-      [
-        `-env:UserInstallation=file://${profile}`,
-        '--headless',
-        '--convert-to',
-        'pdf',
-        '--outdir',
-        join(dir, 'lo'),
-        docx,
-      ],
-      { stdio: 'pipe', timeout: 170_000 },
-    );
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
-  }
+  libreOfficeToPdf([docx], join(dir, 'lo'));
   expect(pdfText(join(dir, 'lo', 'module.pdf'))).toContain(mine);
 });
 

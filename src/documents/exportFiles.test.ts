@@ -14,6 +14,7 @@ import {
 } from '@/curriculum/sampleModules.fixtures';
 
 import { docWordFile, moduleWordFile, type ExportFile } from './exportHub';
+import { libreOfficeToPdf } from './pdf.fixtures';
 
 jest.mock('./shareBytes', () => ({ shareBytes: jest.fn() }));
 jest.setTimeout(180_000);
@@ -153,24 +154,10 @@ print(json.dumps(out))
 
 test('LibreOffice converts every file to a PDF that holds its text', () => {
   const out = join(dir, 'pdf');
-  const profile = mkdtempSync(join(tmpdir(), 'kelvora-lo-'));
-  try {
-    execFileSync(
-      'soffice',
-      [
-        `-env:UserInstallation=file://${profile}`,
-        '--headless',
-        '--convert-to',
-        'pdf',
-        '--outdir',
-        out,
-        ...FIXTURES.map((f) => pathOf(f.key)),
-      ],
-      { stdio: 'pipe', timeout: 170_000 },
-    );
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
-  }
+  libreOfficeToPdf(
+    FIXTURES.map((f) => pathOf(f.key)),
+    out,
+  );
   expect(readdirSync(out).sort()).toEqual(FIXTURES.map((f) => `${f.key}.pdf`).sort());
   for (const f of FIXTURES) {
     const text = execFileSync('pdftotext', ['-layout', join(out, `${f.key}.pdf`), '-'], {

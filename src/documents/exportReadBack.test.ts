@@ -9,7 +9,7 @@ import { join } from 'path';
 import { frenchStandardModule } from '@/curriculum/sampleModules.fixtures';
 import type { ModuleLesson, TeacherModule } from '@/curriculum/teacherRecords';
 
-import { inspectPdf } from './pdf.fixtures';
+import { inspectPdf, libreOfficeToPdf } from './pdf.fixtures';
 import { modulePdfFile, moduleWordFile } from './exportHub';
 import { renderTextPdf } from './renderTextPdf';
 
@@ -100,24 +100,7 @@ print(json.dumps([[p.style.name, p.text, [[r.text, bool(r.bold)] for r in p.runs
   });
 
   test('LibreOffice prints the mark line and the signatures with their blanks, as the PDF does', () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kelvora-lo-'));
-    try {
-      execFileSync(
-        'soffice',
-        [
-          `-env:UserInstallation=file://${profile}`,
-          '--headless',
-          '--convert-to',
-          'pdf',
-          '--outdir',
-          dir,
-          path,
-        ],
-        { stdio: 'pipe', timeout: 170_000 },
-      );
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
+    libreOfficeToPdf([path], dir);
     const text = oneLine(execFileSync('pdftotext', [join(dir, 'module.pdf'), '-'], { encoding: 'utf8' }));
     expect(text).toContain('Note : ______ /20');
     expect(text.match(/_{20}/g)).toHaveLength(3);

@@ -1,7 +1,7 @@
 // Helpers for tests of produced PDF files: a tiny JPEG, the content streams of a
-// file, and the reports of the poppler and qpdf tools.
+// file, the reports of the poppler and qpdf tools, and LibreOffice's PDF of a document.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -76,4 +76,29 @@ export function lowestBodyPoint(stream: string): number {
     lowest = Math.min(lowest, Number(m[2]));
   }
   return lowest;
+}
+
+/**
+ * Converts documents to PDF files in `outDir` with LibreOffice, under a profile of its own, so
+ * that runs side by side never share (or lock) one.
+ */
+export function libreOfficeToPdf(files: string[], outDir: string): void {
+  const profile = mkdtempSync(join(tmpdir(), 'kelvora-lo-'));
+  try {
+    execFileSync(
+      'soffice',
+      [
+        `-env:UserInstallation=file://${profile}`,
+        '--headless',
+        '--convert-to',
+        'pdf',
+        '--outdir',
+        outDir,
+        ...files,
+      ],
+      { stdio: 'pipe', timeout: 170_000 },
+    );
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
