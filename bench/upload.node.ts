@@ -27,28 +27,36 @@ async function call(method: string, path: string, body: unknown, token?: string)
 const chunkSize = (chunkBytes: number | null) =>
   call('POST', '/__test/study-materials', chunkBytes === null ? {} : { chunkBytes });
 
-async function plainPut(token: string, bytes: Uint8Array): Promise<number> {
-  await chunkSize(bytes.length);
-  const ticket = (await (
-    await call(
-      'POST',
-      '/api/study/materials',
-      { name: 'plain.pdf', mimeType: 'application/pdf', sizeBytes: bytes.length, share: false },
-      token,
-    )
-  ).json()) as { uploadToken: string };
-  const t0 = performance.now();
-  // The same client as the app's requests, so only the chunking differs.
-  const reply = await platformFetch(`${service}/api/study/materials/upload?offset=0`, {
+/** An upload ticket of the stand-in for a file of `sizeBytes`. */
+async function ticketFor(token: string, name: string, sizeBytes: number): Promise<string> {
+  const reply = await call(
+    'POST',
+    '/api/study/materials',
+    { name, mimeType: 'application/pdf', sizeBytes, share: false },
+    token,
+  );
+  return ((await reply.json()) as { uploadToken: string }).uploadToken;
+}
+
+/** One chunk PUT, through the same client as the app's requests, so only the chunking differs. */
+function putChunk(token: string, uploadToken: string, offset: number, body: Uint8Array) {
+  return platformFetch(`${service}/api/study/materials/upload?offset=${offset}`, {
     method: 'PUT',
     headers: {
       Authorization: `Bearer ${token}`,
       'x-kelvora-client': 'kelvora-mobile',
       'Content-Type': 'application/octet-stream',
-      'x-upload-token': ticket.uploadToken,
+      'x-upload-token': uploadToken,
     },
-    body: bytes,
+    body,
   });
+}
+
+async function plainPut(token: string, bytes: Uint8Array): Promise<number> {
+  await chunkSize(bytes.length);
+  const uploadToken = await ticketFor(token, 'plain.pdf', bytes.length);
+  const t0 = performance.now();
+  const reply = await putChunk(token, uploadToken, 0, bytes);
   const done = ((await reply.json()) as { done?: boolean }).done;
   const ms = performance.now() - t0;
   if (done !== true) throw new Error('the plain PUT did not complete the file');
@@ -58,26 +66,10 @@ async function plainPut(token: string, bytes: Uint8Array): Promise<number> {
 
 /** The same chunks from memory, by a bare loop: what the requests alone cost. */
 async function bareChunks(token: string, bytes: Uint8Array, chunkBytes: number): Promise<number> {
-  const ticket = (await (
-    await call(
-      'POST',
-      '/api/study/materials',
-      { name: 'bare.pdf', mimeType: 'application/pdf', sizeBytes: bytes.length, share: false },
-      token,
-    )
-  ).json()) as { uploadToken: string };
+  const uploadToken = await ticketFor(token, 'bare.pdf', bytes.length);
   const t0 = performance.now();
   for (let offset = 0; offset < bytes.length; offset += chunkBytes) {
-    const reply = await platformFetch(`${service}/api/study/materials/upload?offset=${offset}`, {
-      method: 'PUT',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'x-kelvora-client': 'kelvora-mobile',
-        'Content-Type': 'application/octet-stream',
-        'x-upload-token': ticket.uploadToken,
-      },
-      body: bytes.subarray(offset, offset + chunkBytes),
-    });
+    const reply = await putChunk(token, uploadToken, offset, bytes.subarray(offset, offset + chunkBytes));
     await reply.text();
   }
   return performance.now() - t0;
