@@ -98,6 +98,13 @@ test('a paper of a programme subject opens on page 1 of N, goes to page 3, and c
   await page.getByLabel('Subject').fill('phy');
   await page.getByRole('radio', { name: 'Physics', exact: true }).click();
   await clearServiceLog(page.request);
+  // The stand-in makes the paper at once; held a while, the waiting text is a state to see.
+  await injectFault(page.request, {
+    method: 'POST',
+    path: '/api/past-papers/gce-al-physics-2023-1/retyped',
+    delayMs: 1500,
+    times: 1,
+  });
   await page.getByText(PHYSICS_1).click();
 
   await expect(

@@ -62,11 +62,15 @@ test('an answer grows over several partials, is saved once, and reopens from his
   await page.evaluate(
     ([first, last]) => {
       const seen: string[] = [];
-      (window as unknown as { partials: string[] }).partials = seen;
-      const sample = () => {
+      const look = () => {
         const text = document.body.innerText;
         const state = `${text.includes(first)}/${text.includes(last)}`;
         if (seen[seen.length - 1] !== state) seen.push(state);
+        return seen;
+      };
+      (window as unknown as { partials: () => string[] }).partials = look;
+      const sample = () => {
+        look();
         requestAnimationFrame(sample);
       };
       sample();
@@ -85,7 +89,8 @@ test('an answer grows over several partials, is saved once, and reopens from his
   ).toBeVisible();
   await expect(page.getByText(LAST_STEP, { exact: true })).toBeVisible();
   // The first step showed on its own before the last one came.
-  const partials = await page.evaluate(() => (window as unknown as { partials: string[] }).partials);
+  // One more look now: the page may not have drawn a frame since the last step came.
+  const partials = await page.evaluate(() => (window as unknown as { partials: () => string[] }).partials());
   expect(partials).toContain('true/false');
   expect(partials.indexOf('true/false')).toBeLessThan(partials.indexOf('true/true'));
 
