@@ -48,6 +48,8 @@ export interface RequestHead {
   params: Record<string, string>;
   query: URLSearchParams;
   user: UserRow | null;
+  /** The caller's test id ('' for none): test controls are read in its scope. */
+  testId: string;
 }
 
 export interface Ctx {
@@ -60,6 +62,7 @@ export interface Ctx {
   body: unknown;
   raw: Buffer;
   user: UserRow | null;
+  testId: string;
   /** The stand-in's own origin, for addresses in replies. */
   origin: string;
   stream(status: number, headers: Record<string, string>): StreamWriter;

@@ -25,7 +25,14 @@ import { studyMaterialsControl } from './routes/studyMaterials';
 import { receivedUploads } from './routes/submissions';
 import { setThesisControl } from './routes/thesis';
 import { seed } from './seed';
-import { TEST_ID_HEADER, TestControl, testIdOf, utf8SplitPoint, type Fault } from './testControl';
+import {
+  dropTestSettings,
+  TEST_ID_HEADER,
+  TestControl,
+  testIdOf,
+  utf8SplitPoint,
+  type Fault,
+} from './testControl';
 
 export interface DevServiceOptions {
   port?: number;
@@ -165,7 +172,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   ): HttpError | null => {
     if (!route.beforeBody) return null;
     try {
-      route.beforeBody({ req, db, params, query: url.searchParams, user });
+      route.beforeBody({ req, db, params, query: url.searchParams, user, testId: testIdOf(req.headers) });
       return null;
     } catch (error) {
       if (error instanceof HttpError) return error;
@@ -263,6 +270,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       body,
       raw,
       user,
+      testId,
       origin: ownOrigin,
       sleep,
       stream(status, headers): StreamWriter {
@@ -350,12 +358,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         return { status: 200, body: { ok: true } };
       case 'DELETE /__test/scope':
         control.clear(testId, { log: true, faults: true });
+        dropTestSettings(db, testId);
         return { status: 200, body: { ok: true } };
       case 'POST /__test/release':
         return publishRelease(db, body);
       case 'GET /__test/study-materials':
       case 'POST /__test/study-materials':
-        return studyMaterialsControl(db, method, url, body);
+        return studyMaterialsControl(db, method, url, body, testId);
       case 'POST /__test/studio-samples': {
         // A test's own teacher gets the demo teacher's sample module and document.
         const user = db.prepare('SELECT id FROM users WHERE email = ?').get(String(body.email ?? '')) as
@@ -365,11 +374,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         return { status: 200, body: { ok: true } };
       }
       case 'POST /__test/mocks':
-        return setMockPreparing(db, body);
+        return setMockPreparing(db, body, testId);
       case 'POST /__test/thesis':
-        return { status: 200, body: setThesisControl(db, body) };
+        return { status: 200, body: setThesisControl(db, body, testId) };
       case 'GET /__test/paper-uploads':
-        return { status: 200, body: receivedUploads(db) };
+        return { status: 200, body: receivedUploads(db, url.searchParams.get('email')) };
       case 'POST /__test/revoke':
         return { status: 200, body: { revoked: revokeSessions(db, String(body.email ?? '')) } };
       case 'GET /__test/password-resets':

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { TEST_ID_HEADER } from './testControl';
-import { withService, type Caller } from './testing';
+import { tokenFor, withService, type Caller } from './testing';
 
 const WEB = 'http://127.0.0.1:19998';
 const BIG = 900 * 1024;
@@ -54,6 +54,44 @@ describe('tests side by side', () => {
       await a('DELETE', '/__test/scope');
       assert.deepEqual(await paths(a), []);
       assert.equal((await a('GET', '/api/user/settings')).status, 401);
+    }));
+
+  test("a control's setting reaches only the requests of the test that made it, until its scope ends", () =>
+    withService(async (_service, call) => {
+      const [a, b] = [asTest(call, 'test-a'), asTest(call, 'test-b')];
+      const token = await tokenFor(call, 'student@kelvora.test');
+      const chunkBytes = async (who: Caller) =>
+        (
+          await who('POST', '/api/study/materials', {
+            token,
+            body: { name: 'Notes.txt', mimeType: 'text/plain', sizeBytes: 10, share: false },
+          })
+        ).json.chunkBytes;
+      const mockStart = async (who: Caller) => {
+        const list = await who(
+          'GET',
+          `/api/learning/mocks?exam=${encodeURIComponent('GCE A-Level')}&subject=Physics`,
+          { token },
+        );
+        const paperId = list.json.papers[0].id;
+        const reply = await who('POST', '/api/learning/mocks', {
+          token,
+          body: { paperId, exam: 'GCE A-Level' },
+        });
+        return reply.json.preparing === true ? 'preparing' : 'opened';
+      };
+      const controls: [string, string, unknown, (who: Caller) => Promise<unknown>, unknown, unknown][] = [
+        ['chunk size', '/__test/study-materials', { chunkBytes: 1000 }, chunkBytes, 1000, 256 * 1024],
+        ['mock preparation', '/__test/mocks', { preparing: 5 }, mockStart, 'preparing', 'opened'],
+      ];
+      for (const [name, path, setting, read, set, standard] of controls) {
+        assert.equal((await a('POST', path, { body: setting })).status, 200, name);
+        assert.equal(await read(b), standard, `${name}: another test`);
+        assert.equal(await read(call), standard, `${name}: a caller without a test`);
+        assert.equal(await read(a), set, `${name}: the test that set it`);
+        await a('DELETE', '/__test/scope');
+        assert.equal(await read(a), standard, `${name}: after the test ended`);
+      }
     }));
 
   test('a page of the web build may name its test only on a stand-in started for tests', async () => {

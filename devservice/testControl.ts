@@ -166,3 +166,43 @@ function redactBody(body: unknown, depth = 0): unknown {
       SECRET_FIELD.test(field) && typeof value === 'string' ? REDACTED : redactBody(value, depth + 1);
   return out;
 }
+
+const settingsHolders = new Set<TestSettings<unknown>>();
+
+/**
+ * What a test control sets, held per test id under one owner (the database): tests run side by
+ * side against one stand-in, and a setting one test makes must not reach another's requests.
+ */
+export class TestSettings<T> {
+  private readonly held = new WeakMap<object, Map<string, T>>();
+
+  constructor(private readonly initial: () => T) {
+    settingsHolders.add(this as TestSettings<unknown>);
+  }
+
+  private scope(owner: object): Map<string, T> {
+    let scope = this.held.get(owner);
+    if (!scope) this.held.set(owner, (scope = new Map()));
+    return scope;
+  }
+
+  get(owner: object, testId: string): T {
+    const scope = this.scope(owner);
+    let value = scope.get(testId);
+    if (value === undefined) scope.set(testId, (value = this.initial()));
+    return value;
+  }
+
+  set(owner: object, testId: string, value: T): void {
+    this.scope(owner).set(testId, value);
+  }
+
+  drop(owner: object, testId: string): void {
+    this.held.get(owner)?.delete(testId);
+  }
+}
+
+/** A finished test's settings go with its log and faults. */
+export function dropTestSettings(owner: object, testId: string): void {
+  for (const holder of settingsHolders) holder.drop(owner, testId);
+}

@@ -38,9 +38,10 @@ async function photos(page: Page, sizes: [number, number][]) {
 }
 
 async function openSendForm(page: Page) {
-  await openAsNewAccount(page, 'reports', '/', ROLES.university);
+  const account = await openAsNewAccount(page, 'reports', '/', ROLES.university);
   await expect(page.getByText('Share a past paper')).toBeVisible();
   await page.getByRole('button', { name: 'Send a paper' }).click();
+  return account;
 }
 
 async function addFromGallery(page: Page, files: Awaited<ReturnType<typeof photos>>) {
@@ -77,8 +78,7 @@ test.afterEach(async ({ page }) => {
 test('three page photos go up in order to the signed addresses, at most 2000 px wide, then the finish', async ({
   page,
 }) => {
-  await openSendForm(page);
-  const before = (await (await testControl(page.request, 'GET', '/__test/paper-uploads')).json()).length;
+  const { email } = await openSendForm(page);
   await addFromGallery(
     page,
     await photos(page, [
@@ -111,9 +111,9 @@ test('three page photos go up in order to the signed addresses, at most 2000 px 
   const finish = writes.at(-1)?.body as Record<string, unknown>;
   expect(finish).toMatchObject({ exam: 'HND', subject: 'Accounting', year: '2023', paper: '', note: '' });
 
-  const uploads = (await (await testControl(page.request, 'GET', '/__test/paper-uploads')).json()).slice(
-    before,
-  );
+  const uploads = await (
+    await testControl(page.request, 'GET', `/__test/paper-uploads?email=${encodeURIComponent(email)}`)
+  ).json();
   const images = readImages(uploads);
   expect(images.map((i) => i.format)).toEqual(['JPEG', 'JPEG', 'JPEG']);
   expect(images.map((i) => i.width)).toEqual([2000, 1500, 2000]);

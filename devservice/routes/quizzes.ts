@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { SECONDARY_LEVEL_IDS, UNIVERSITY_LEVEL_IDS } from '../../src/curriculum/examCatalogue';
 import type { Db } from '../db';
+import { TestSettings } from '../testControl';
 import { bodyObject, checkId, HttpError, ok, oneOf, text, type Ctx, type Route, type UserRow } from '../http';
 import { COLLECTIONS, getRecord, listRecords, newId, putRecord } from '../stores/records';
 import {
@@ -56,32 +57,39 @@ interface MockPaper {
 }
 
 interface MockShelf {
-  /** How many times a paper started from now on answers "preparing" before it is ready. */
-  preparing: number;
   papers: Map<string, MockPaper>;
-  /** Per user and paper: the "preparing" answers still to give. */
-  left: Map<string, number>;
 }
 
 const shelves = new WeakMap<Db, MockShelf>();
 function shelf(db: Db): MockShelf {
   let s = shelves.get(db);
   if (!s) {
-    s = { preparing: 0, papers: new Map(), left: new Map() };
+    s = { papers: new Map() };
     shelves.set(db, s);
   }
   return s;
 }
 
+interface Preparing {
+  /** How many times a paper started from now on answers "preparing" before it is ready. */
+  count: number;
+  /** Per user and paper: the "preparing" answers still to give. */
+  left: Map<string, number>;
+}
+
+const preparing = new TestSettings<Preparing>(() => ({ count: 0, left: new Map() }));
+
 /** The loopback test control POST /__test/mocks: {preparing} for papers started after it. */
-export function setMockPreparing(db: Db, body: Record<string, unknown>): { status: number; body: unknown } {
+export function setMockPreparing(
+  db: Db,
+  body: Record<string, unknown>,
+  testId = '',
+): { status: number; body: unknown } {
   const n = body.preparing;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 1000) {
     return { status: 400, body: { error: 'preparing', code: 'BAD_BODY' } };
   }
-  const s = shelf(db);
-  s.preparing = n;
-  s.left.clear();
+  preparing.set(db, testId, { count: n, left: new Map() });
   return { status: 200, body: { preparing: n } };
 }
 
@@ -200,7 +208,7 @@ function listMocks(ctx: Ctx) {
     const paper = shelf(ctx.db).papers.get(checkId(q.get('paper') ?? ''));
     if (!paper) throw new HttpError(404, 'This paper was not found.', 'NOT_FOUND');
     if (paper.state === 'failed') return ok({ state: 'failed' });
-    const s = shelf(ctx.db);
+    const s = preparing.get(ctx.db, ctx.testId);
     const key = `${user.id}:${paper.id}`;
     const left = s.left.get(key) ?? 0;
     if (left > 0) {
@@ -242,9 +250,9 @@ function startMock(ctx: Ctx) {
   const paper = shelf(ctx.db).papers.get(checkId(text(body, 'paperId', { required: true })));
   if (!paper) throw new HttpError(404, 'This paper was not found.', 'NOT_FOUND');
   const exam = text(body, 'exam', { required: true, max: 100 });
-  const s = shelf(ctx.db);
+  const s = preparing.get(ctx.db, ctx.testId);
   const key = `${user.id}:${paper.id}`;
-  if (!s.left.has(key)) s.left.set(key, s.preparing);
+  if (!s.left.has(key)) s.left.set(key, s.count);
   const left = s.left.get(key)!;
   if (paper.state === 'failed') return ok({ preparing: true });
   if (left > 0) {

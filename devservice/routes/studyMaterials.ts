@@ -2,6 +2,7 @@
 // offsets, and the service then "reads" it a few pages per follow request.
 import { createHash, randomBytes, type Hash } from 'node:crypto';
 import type { Db } from '../db';
+import { TestSettings } from '../testControl';
 import {
   bodyObject,
   checkId,
@@ -64,26 +65,16 @@ interface Control {
 }
 
 const uploads = new WeakMap<Db, Map<string, Upload>>();
-const controls = new WeakMap<Db, Control>();
+const controls = new TestSettings<Control>(() => ({
+  chunkBytes: DEFAULT_CHUNK_BYTES,
+  failChunkAt: null,
+  failReading: false,
+  followPauseMs: FOLLOW_PAUSE_MS,
+}));
 
 function uploadsOf(db: Db): Map<string, Upload> {
   let held = uploads.get(db);
   if (!held) uploads.set(db, (held = new Map()));
-  return held;
-}
-
-function controlOf(db: Db): Control {
-  let held = controls.get(db);
-  if (!held)
-    controls.set(
-      db,
-      (held = {
-        chunkBytes: DEFAULT_CHUNK_BYTES,
-        failChunkAt: null,
-        failReading: false,
-        followPauseMs: FOLLOW_PAUSE_MS,
-      }),
-    );
   return held;
 }
 
@@ -136,7 +127,7 @@ function takeChunk(ctx: Ctx) {
   if (ctx.raw.length !== expected) {
     refuse(400, `The chunk must hold ${expected} bytes.`, 'BAD_CHUNK');
   }
-  const control = controlOf(ctx.db);
+  const control = controls.get(ctx.db, ctx.testId);
   if (control.failChunkAt === upload.chunks) {
     control.failChunkAt = null;
     refuse(500, 'Sample failure: this chunk was refused.', 'CHUNK_REFUSED');
@@ -167,7 +158,7 @@ async function follow(ctx: Ctx) {
   const material = getRecord<StoredMaterial>(ctx.db, COLLECTIONS.studyMaterials, user.id, id);
   if (!material) throw new HttpError(404, 'This material no longer exists.', 'NOT_FOUND');
   if (material.status !== 'reading') return ok({ material: publicOf(material) });
-  const control = controlOf(ctx.db);
+  const control = controls.get(ctx.db, ctx.testId);
   await ctx.sleep(control.followPauseMs);
   if (control.failReading) {
     control.failReading = false;
@@ -220,7 +211,7 @@ export const studyMaterialRoutes: Route[] = [
       if (body.share !== undefined && typeof body.share !== 'boolean') {
         throw new HttpError(400, 'share must be true or false.', 'BAD_FIELD', { field: 'share' });
       }
-      const chunkBytes = controlOf(ctx.db).chunkBytes;
+      const chunkBytes = controls.get(ctx.db, ctx.testId).chunkBytes;
       const uploadToken = randomBytes(18).toString('base64url');
       const held = uploadsOf(ctx.db);
       const now = Date.now();
@@ -262,6 +253,7 @@ export function studyMaterialsControl(
   method: string,
   url: URL,
   body: Record<string, unknown>,
+  testId = '',
 ): { status: number; body: unknown } {
   if (method === 'GET') {
     const user = db
@@ -287,6 +279,6 @@ export function studyMaterialsControl(
     return { status: 400, body: { error: 'failChunkAt, failReading or followPauseMs', code: 'BAD_BODY' } };
   }
   const next: Control = { chunkBytes, failChunkAt, failReading, followPauseMs };
-  controls.set(db, next);
+  controls.set(db, testId, next);
   return { status: 200, body: next };
 }

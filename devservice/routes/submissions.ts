@@ -224,12 +224,17 @@ function upload(ctx: Ctx) {
 /** For the browser tests: the bytes received, in the order they arrived. */
 export function receivedUploads(
   database: Db,
+  email: string | null = null,
 ): { token: string; index: number; type: string; base64: string }[] {
+  // Only one account's uploads when asked: other tests upload at the same time.
   const rows = prepare(database)
     .prepare(
-      'SELECT token, idx, type, bytes FROM paper_upload_slots WHERE uploaded_at IS NOT NULL ORDER BY uploaded_at, idx',
+      `SELECT s.token, s.idx, s.type, s.bytes FROM paper_upload_slots s
+       WHERE s.uploaded_at IS NOT NULL
+         AND (? IS NULL OR s.user_id = (SELECT id FROM users WHERE email = ?))
+       ORDER BY s.uploaded_at, s.idx`,
     )
-    .all() as { token: string; idx: number; type: string; bytes: Buffer }[];
+    .all(email, email) as { token: string; idx: number; type: string; bytes: Buffer }[];
   return rows.map((r) => ({
     token: r.token,
     index: r.idx,

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { proseToPlain } from '../../src/content/textConversions';
 import { renderTextPdf } from '../../src/documents/renderTextPdf';
 import type { Db } from '../db';
+import { TestSettings } from '../testControl';
 import { bodyObject, checkId, HttpError, ok, oneOf, text, type Ctx, type Route, type UserRow } from '../http';
 import { deleteRecord, getRecord, listRecords, putRecord } from '../stores/records';
 import { samplePlan, sampleSectionText, type SamplePlan } from './thesisSamples';
@@ -48,19 +49,14 @@ export interface ThesisControl {
   pauseNext: boolean;
 }
 
-const controls = new WeakMap<Db, ThesisControl>();
+const controls = new TestSettings<ThesisControl>(() => ({
+  sectionsPerPoll: 2,
+  failNext: false,
+  pauseNext: false,
+}));
 
-function controlOf(db: Db): ThesisControl {
-  let control = controls.get(db);
-  if (!control) {
-    control = { sectionsPerPoll: 2, failNext: false, pauseNext: false };
-    controls.set(db, control);
-  }
-  return control;
-}
-
-export function setThesisControl(db: Db, input: Record<string, unknown>): ThesisControl {
-  const control = controlOf(db);
+export function setThesisControl(db: Db, input: Record<string, unknown>, testId = ''): ThesisControl {
+  const control = controls.get(db, testId);
   const speed = Number(input.sectionsPerPoll);
   if (Number.isInteger(speed) && speed >= 1 && speed <= 100) control.sectionsPerPoll = speed;
   if (typeof input.failNext === 'boolean') control.failNext = input.failNext;
@@ -192,7 +188,7 @@ function readJob(ctx: Ctx) {
   const state = getRecord<ReportState>(ctx.db, REPORTS, user.id, id);
   if (!job || !state) throw new HttpError(404, 'This report job does not exist.', 'NOT_FOUND');
   if (job.status === 'queued' || job.status === 'running') {
-    const control = controlOf(ctx.db);
+    const control = controls.get(ctx.db, ctx.testId);
     if (control.failNext) {
       control.failNext = false;
       job.status = 'failed';
