@@ -57,7 +57,7 @@ export function writePdfFile(title: string, pages: readonly PdfPage[]): Uint8Arr
     objects.push([
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >>${xobjects} >> /Contents ${number + 1} 0 R >>`,
     ]);
-    const data = page.ops.join('\n');
+    const data = page.content.data();
     objects.push([`<< /Length ${data.length} >>\nstream\n`, data, '\nendstream']);
     for (const image of page.images) {
       objects.push([

@@ -1,5 +1,6 @@
 // Page frame, colours and drawing primitives shared by the PDF layout steps.
-import { type FontName, n, showOps } from './pdfText';
+import type { PdfContent } from './pdfContent';
+import type { FontName } from './pdfText';
 
 export const PAGE_WIDTH = 595;
 export const PAGE_HEIGHT = 842;
@@ -52,18 +53,18 @@ export interface PdfOptions {
 }
 
 export interface PdfPage {
-  ops: string[];
+  content: PdfContent;
   images: PdfImage[];
 }
 
-export const fill = (colour: string): string => `${colour} rg`;
-export const stroke = (colour: string): string => `${colour} RG`;
-
-export function rect(x: number, y: number, w: number, h: number, colour: string): string {
-  return `${colour} rg ${n(x)} ${n(y)} ${n(w)} ${n(h)} re f`;
+/** A filled rectangle, one operator line. */
+export function rect(c: PdfContent, x: number, y: number, w: number, h: number, colour: string): void {
+  c.op().fixed(colour).fixed(' rg ').numSp(x).numSp(y).numSp(w).numSp(h).fixed('re f');
 }
 
+/** A line of text at (x, y), one operator line. */
 export function textOp(
+  c: PdfContent,
   x: number,
   y: number,
   text: string,
@@ -71,38 +72,98 @@ export function textOp(
   font: FontName,
   colour: string,
   spacing = 0,
-): string {
-  return `BT ${colour} rg ${spacing} Tc 0 Tw 1 0 0 1 ${n(x)} ${n(y)} Tm ${showOps(text, font, size)} 0 Tc ET`;
+): void {
+  c.op().fixed('BT ').fixed(colour).fixed(' rg ').numSp(spacing).fixed('Tc 0 Tw 1 0 0 1 ');
+  c.numSp(x).numSp(y).fixed('Tm ').show(text, font, size).fixed(' 0 Tc ET');
 }
 
 const KAPPA = 0.5523;
 
-export function circle(cx: number, cy: number, r: number): string {
+/** The path of a circle, within an operator line. */
+export function circle(c: PdfContent, cx: number, cy: number, r: number): PdfContent {
   const k = KAPPA * r;
-  return [
-    `${n(cx + r)} ${n(cy)} m`,
-    `${n(cx + r)} ${n(cy + k)} ${n(cx + k)} ${n(cy + r)} ${n(cx)} ${n(cy + r)} c`,
-    `${n(cx - k)} ${n(cy + r)} ${n(cx - r)} ${n(cy + k)} ${n(cx - r)} ${n(cy)} c`,
-    `${n(cx - r)} ${n(cy - k)} ${n(cx - k)} ${n(cy - r)} ${n(cx)} ${n(cy - r)} c`,
-    `${n(cx + k)} ${n(cy - r)} ${n(cx + r)} ${n(cy - k)} ${n(cx + r)} ${n(cy)} c`,
-  ].join(' ');
+  c.numSp(cx + r)
+    .numSp(cy)
+    .fixed('m ');
+  c.numSp(cx + r)
+    .numSp(cy + k)
+    .numSp(cx + k)
+    .numSp(cy + r)
+    .numSp(cx)
+    .numSp(cy + r)
+    .fixed('c ');
+  c.numSp(cx - k)
+    .numSp(cy + r)
+    .numSp(cx - r)
+    .numSp(cy + k)
+    .numSp(cx - r)
+    .numSp(cy)
+    .fixed('c ');
+  c.numSp(cx - r)
+    .numSp(cy - k)
+    .numSp(cx - k)
+    .numSp(cy - r)
+    .numSp(cx)
+    .numSp(cy - r)
+    .fixed('c ');
+  return c
+    .numSp(cx + k)
+    .numSp(cy - r)
+    .numSp(cx + r)
+    .numSp(cy - k)
+    .numSp(cx + r)
+    .num(cy)
+    .fixed(' c');
 }
 
-export function roundRect(x: number, y: number, w: number, h: number, r: number): string {
+/** The path of a rounded rectangle, within an operator line. */
+export function roundRect(c: PdfContent, x: number, y: number, w: number, h: number, r: number): PdfContent {
   const q = Math.min(r, w / 2, h / 2);
   const k = KAPPA * q;
-  return [
-    `${n(x + q)} ${n(y)} m`,
-    `${n(x + w - q)} ${n(y)} l`,
-    `${n(x + w - q + k)} ${n(y)} ${n(x + w)} ${n(y + q - k)} ${n(x + w)} ${n(y + q)} c`,
-    `${n(x + w)} ${n(y + h - q)} l`,
-    `${n(x + w)} ${n(y + h - q + k)} ${n(x + w - q + k)} ${n(y + h)} ${n(x + w - q)} ${n(y + h)} c`,
-    `${n(x + q)} ${n(y + h)} l`,
-    `${n(x + q - k)} ${n(y + h)} ${n(x)} ${n(y + h - q + k)} ${n(x)} ${n(y + h - q)} c`,
-    `${n(x)} ${n(y + q)} l`,
-    `${n(x)} ${n(y + q - k)} ${n(x + q - k)} ${n(y)} ${n(x + q)} ${n(y)} c`,
-    'h',
-  ].join(' ');
+  c.numSp(x + q)
+    .numSp(y)
+    .fixed('m ');
+  c.numSp(x + w - q)
+    .numSp(y)
+    .fixed('l ');
+  c.numSp(x + w - q + k)
+    .numSp(y)
+    .numSp(x + w)
+    .numSp(y + q - k)
+    .numSp(x + w)
+    .numSp(y + q)
+    .fixed('c ');
+  c.numSp(x + w)
+    .numSp(y + h - q)
+    .fixed('l ');
+  c.numSp(x + w)
+    .numSp(y + h - q + k)
+    .numSp(x + w - q + k)
+    .numSp(y + h)
+    .numSp(x + w - q)
+    .numSp(y + h);
+  c.fixed('c ')
+    .numSp(x + q)
+    .numSp(y + h)
+    .fixed('l ');
+  c.numSp(x + q - k)
+    .numSp(y + h)
+    .numSp(x)
+    .numSp(y + h - q + k)
+    .numSp(x)
+    .numSp(y + h - q)
+    .fixed('c ');
+  c.numSp(x)
+    .numSp(y + q)
+    .fixed('l ');
+  return c
+    .numSp(x)
+    .numSp(y + q - k)
+    .numSp(x + q - k)
+    .numSp(y)
+    .numSp(x + q)
+    .numSp(y)
+    .fixed('c h');
 }
 
 /** The cursor and pages of one rendering call. */

@@ -1,6 +1,7 @@
 // Paragraphs, tables and meta cards of the PDF layout. A card, table row or box
 // that would not fit even on a fresh page is split so nothing runs off the sheet.
 import type { PdfBlock, PdfPara, PdfTable } from './pdfBlocks';
+import type { PdfContent } from './pdfContent';
 import {
   ACCENT,
   ACCENT_SOFT,
@@ -27,14 +28,13 @@ import {
   circle,
   rect,
   roundRect,
+  textOp,
 } from './pdfPage';
 import {
   type PdfWord,
   breakWords,
   breakWordsMeasured,
   fitText,
-  n,
-  showOps,
   textWidth,
   upperWinAnsi,
   wrapText,
@@ -44,6 +44,7 @@ const SPACE_REGULAR = textWidth(' ', BODY_SIZE, false);
 const SPACE_BOLD = textWidth(' ', BODY_SIZE, true);
 
 function lineOps(
+  c: PdfContent,
   line: PdfWord[],
   wordWidths: number[],
   justified: boolean,
@@ -60,44 +61,39 @@ function lineOps(
   }
   let spacing = justified && line.length >= 2 ? (width - natural) / (line.length - 1) : 0;
   if (spacing < 0 || spacing > MAX_WORD_SPACING) spacing = 0;
-  const runs: string[] = [];
+  c.op().fixed('BT ').fixed(colour).fixed(' rg 0 Tc ').numSp(spacing).fixed('Tw 1 0 0 1 ');
+  c.numSp(tx).numSp(baseline).fixed('Tm ');
+  // Each run is followed by a space before ET, so a line of no words still reads "Tm  ET".
+  if (line.length === 0) c.byte(32);
   let start = 0;
   for (let i = 1; i <= line.length; i++) {
     if (i < line.length && line[i].bold === line[start].bold) continue;
-    const texts: string[] = [];
-    for (let j = start; j < i; j++) texts[j - start] = line[j].text;
-    const text = texts.join(' ') + (i < line.length ? ' ' : '');
-    runs[runs.length] = showOps(text, line[start].bold ? 'F2' : 'F1', BODY_SIZE);
+    c.showWords(line, start, i, i < line.length, line[start].bold ? 'F2' : 'F1', BODY_SIZE).byte(32);
     start = i;
   }
-  return `BT ${colour} rg 0 Tc ${n(spacing)} Tw 1 0 0 1 ${n(tx)} ${n(baseline)} Tm ${runs.join(' ')} ET`;
+  c.fixed('ET');
 }
 
 function drawMarker(L: Layout, b: PdfPara, x0: number, baseline: number) {
-  const ops = L.page.ops;
+  const c = L.page.content;
   if (!b.marker) return;
   if (b.marker.type === 'bullet') {
-    ops.push(`${ACCENT} rg ${circle(x0 + 5, baseline + 3.4, 2)} f`);
+    circle(c.op().fixed(ACCENT).fixed(' rg '), x0 + 5, baseline + 3.4, 2).fixed(' f');
   } else if (b.badge) {
-    ops.push(`${ACCENT} rg ${circle(x0 + 8, baseline + 3.6, 8.5)} f`);
+    circle(c.op().fixed(ACCENT).fixed(' rg '), x0 + 8, baseline + 3.6, 8.5).fixed(' f');
     const t = b.marker.text.endsWith('.') ? b.marker.text.slice(0, -1) : b.marker.text;
     const x = x0 + 8 - textWidth(t, 9, true) / 2;
-    ops.push(
-      `BT ${WHITE} rg 0 Tc 0 Tw 1 0 0 1 ${n(x)} ${n(baseline + 0.4)} Tm ${showOps(t, 'F2', 9)} 0 Tc ET`,
-    );
+    textOp(c, x, baseline + 0.4, t, 9, 'F2', WHITE);
   } else {
-    ops.push(
-      `BT ${ACCENT} rg 0 Tc 0 Tw 1 0 0 1 ${n(x0)} ${n(baseline)} Tm ${showOps(b.marker.text, 'F2', BODY_SIZE)} 0 Tc ET`,
-    );
+    textOp(c, x0, baseline, b.marker.text, BODY_SIZE, 'F2', ACCENT);
   }
 }
 
 function drawPill(L: Layout, marks: string, pillWidth: number, baseline: number) {
   const px = RIGHT_EDGE - pillWidth;
-  L.page.ops.push(`${AMBER_SOFT} rg ${roundRect(px, baseline - 3.5, pillWidth, 14, 7)} f`);
-  L.page.ops.push(
-    `BT ${AMBER_DEEP} rg 0 Tc 0 Tw 1 0 0 1 ${n(px + 7)} ${n(baseline + 0.3)} Tm ${showOps(marks, 'F2', 8)} 0 Tc ET`,
-  );
+  const c = L.page.content;
+  roundRect(c.op().fixed(AMBER_SOFT).fixed(' rg '), px, baseline - 3.5, pillWidth, 14, 7).fixed(' f');
+  textOp(c, px + 7, baseline + 0.3, marks, 8, 'F2', AMBER_DEEP);
 }
 
 /** The paragraph step: plain, bulleted, numbered, summary card or formula callout. */
@@ -127,7 +123,7 @@ export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number)
       if (b.marks !== null) drawPill(L, b.marks, pillWidth, baseline);
     }
     const justified = !b.callout && k < lines.length - 1;
-    L.page.ops.push(lineOps(lines[k], measured.widths[k], justified, width, tx, baseline, colour));
+    lineOps(L.page.content, lines[k], measured.widths[k], justified, width, tx, baseline, colour);
     L.y -= LINE_STEP;
   };
 
@@ -144,15 +140,15 @@ export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number)
       const count = Math.min(lines.length - k, fit);
       const boxHeight = LINE_STEP * count + pad;
       const bottom = L.y - boxHeight;
+      const c = L.page.content;
       if (summary) {
-        L.page.ops.push(
-          `${SUMMARY_FILL} rg ${SUMMARY_EDGE} RG 0.8 w ${roundRect(boxX, bottom, boxWidth, boxHeight, 6)} B`,
-        );
-        L.page.ops.push(`${ACCENT} rg ${roundRect(boxX, bottom, 4, boxHeight, 2)} f`);
+        c.op().fixed(`${SUMMARY_FILL} rg ${SUMMARY_EDGE} RG 0.8 w `);
+        roundRect(c, boxX, bottom, boxWidth, boxHeight, 6).fixed(' B');
+        roundRect(c.op().fixed(ACCENT).fixed(' rg '), boxX, bottom, 4, boxHeight, 2).fixed(' f');
         L.y -= 10;
       } else {
-        L.page.ops.push(rect(boxX, bottom, boxWidth, boxHeight, AMBER_SOFT));
-        L.page.ops.push(rect(boxX, bottom, 2.5, boxHeight, AMBER));
+        rect(c, boxX, bottom, boxWidth, boxHeight, AMBER_SOFT);
+        rect(c, boxX, bottom, 2.5, boxHeight, AMBER);
         L.y -= 5;
       }
       for (let end = k + count; k < end; k++) drawLine(k);
@@ -249,22 +245,26 @@ export function drawTable(L: Layout, b: PdfTable): void {
       for (const lines of cells) pieceLines = Math.max(pieceLines, Math.min(lines.length - from, count));
       const height = 12 * pieceLines + 8;
       const top = L.y;
-      if (isHeader)
-        L.page.ops.push(`${ACCENT_SOFT} rg ${n(x0)} ${n(top - height)} ${n(W)} ${n(height)} re f`);
-      else if (striped) L.page.ops.push(`${SHADE} rg ${n(x0)} ${n(top - height)} ${n(W)} ${n(height)} re f`);
+      const ct = L.page.content;
+      if (isHeader) rect(ct, x0, top - height, W, height, ACCENT_SOFT);
+      else if (striped) rect(ct, x0, top - height, W, height, SHADE);
       let x = x0;
       for (let c = 0; c < columns; c++) {
         const cw = widths[c];
-        L.page.ops.push(`${HAIRLINE} RG 0.6 w ${n(x)} ${n(top - height)} ${n(cw)} ${n(height)} re S`);
+        ct.op()
+          .fixed(`${HAIRLINE} RG 0.6 w `)
+          .numSp(x)
+          .numSp(top - height)
+          .numSp(cw)
+          .numSp(height)
+          .fixed('re S');
         const lines = cells[c];
         const end = Math.min(lines.length, from + count);
         for (let k = from; k < end; k++) {
           const line = lines[k];
           const lx = right[c] ? x + cw - 6 - textWidth(line, 9.5, isHeader) : x + 6;
           const baseline = top - 13 - 12 * (k - from);
-          L.page.ops.push(
-            `BT ${isHeader ? INK : BODY_TEXT} rg 0 Tc 0 Tw 1 0 0 1 ${n(lx)} ${n(baseline)} Tm ${showOps(line, isHeader ? 'F2' : 'F1', 9.5)} 0 Tc ET`,
-          );
+          textOp(ct, lx, baseline, line, 9.5, isHeader ? 'F2' : 'F1', isHeader ? INK : BODY_TEXT);
         }
         x += cw;
       }
@@ -299,24 +299,20 @@ export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
     let to = rows.length;
     while (to > from + 1 && heightOf(from, to) > L.room()) to--;
     const cardHeight = heightOf(from, to);
-    L.page.ops.push(
-      `${SHADE} rg ${HAIRLINE} RG 0.8 w ${roundRect(LEFT_EDGE, L.y - cardHeight, 483, cardHeight, 6)} B`,
-    );
+    const c = L.page.content;
+    c.op().fixed(`${SHADE} rg ${HAIRLINE} RG 0.8 w `);
+    roundRect(c, LEFT_EDGE, L.y - cardHeight, 483, cardHeight, 6).fixed(' B');
     let rowTop = L.y - 7;
     for (let r = from; r < to; r++) {
       const row = rows[r];
-      L.page.ops.push(
-        `BT ${MUTED_TEXT} rg 0.6 Tc 0 Tw 1 0 0 1 70 ${n(rowTop - 11)} Tm ${showOps(row.label, 'F2', 7.5)} 0 Tc ET`,
-      );
+      textOp(c, 70, rowTop - 11, row.label, 7.5, 'F2', MUTED_TEXT, 0.6);
       for (let k = 0; k < row.values.length; k++) {
-        L.page.ops.push(
-          `BT ${INK} rg 0 Tc 0 Tw 1 0 0 1 ${n(vx)} ${n(rowTop - 11.5 - LINE_STEP * k)} Tm ${showOps(row.values[k], 'F1', BODY_SIZE)} 0 Tc ET`,
-        );
+        textOp(c, vx, rowTop - 11.5 - LINE_STEP * k, row.values[k], BODY_SIZE, 'F1', INK);
       }
       rowTop -= LINE_STEP * row.values.length + 5;
       if (r < to - 1) {
         const d = rowTop + 2.5;
-        L.page.ops.push(`${HAIRLINE} RG 0.5 w 70 ${n(d)} m 525 ${n(d)} l S`);
+        c.op().fixed(`${HAIRLINE} RG 0.5 w 70 `).numSp(d).fixed('m 525 ').numSp(d).fixed('l S');
       }
     }
     L.y -= cardHeight + 10;

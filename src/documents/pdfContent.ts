@@ -1,0 +1,233 @@
+// A page's content stream, built as bytes as it is drawn. Building it as text and
+// copying that text into bytes at the end cost a third of the writer's time on the
+// phone's engine, where every character read is a native call; here numbers are
+// written digit by digit and the fixed pieces are copied from bytes made once.
+import type { FontName, PdfWord } from './pdfText';
+import { n, showOps } from './pdfText';
+
+/** The bytes of a one-byte-a-character text. */
+export function latin1Bytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+// Pieces met again and again (colours, operator runs), turned into bytes once.
+const PIECES = new Map<string, Uint8Array>();
+
+function piece(text: string): Uint8Array {
+  let bytes = PIECES.get(text);
+  if (bytes === undefined) {
+    bytes = latin1Bytes(text);
+    PIECES.set(text, bytes);
+  }
+  return bytes;
+}
+
+const SHOW_END = latin1Bytes(') Tj');
+// "/F1 10.5 Tf (" for each font and size met.
+const SHOW_PREFIX: Record<FontName, Map<number, Uint8Array>> = {
+  F1: new Map(),
+  F2: new Map(),
+  F3: new Map(),
+};
+
+function showPrefix(font: FontName, size: number): Uint8Array {
+  const sizes = SHOW_PREFIX[font];
+  let prefix = sizes.get(size);
+  if (prefix === undefined) {
+    prefix = latin1Bytes(`/${font} ${String(size)} Tf (`);
+    sizes.set(size, prefix);
+  }
+  return prefix;
+}
+
+// The largest number the digit writer puts down: a sign, ten digits, a point, two decimals, a space.
+const NUMBER_ROOM = 16;
+
+export class PdfContent {
+  bytes = new Uint8Array(16384);
+  length = 0;
+  // Kept apart from bytes.length, which is a native getter call on the phone's engine.
+  private capacity = 16384;
+
+  private grow(count: number): void {
+    const need = this.length + count;
+    let size = this.capacity * 2;
+    while (size < need) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+    this.capacity = size;
+  }
+
+  /** Starts an operator line: the lines of a stream are parted by newlines. */
+  op(): this {
+    if (this.length > 0) {
+      if (this.length + 1 > this.capacity) this.grow(1);
+      this.bytes[this.length++] = 10;
+    }
+    return this;
+  }
+
+  /** One whole operator line given as text. */
+  line(text: string): this {
+    return this.op().text(text);
+  }
+
+  /** Text copied as is, one byte a character. */
+  text(text: string): this {
+    const count = text.length;
+    if (this.length + count > this.capacity) this.grow(count);
+    const bytes = this.bytes;
+    let at = this.length;
+    for (let i = 0; i < count; i++) bytes[at++] = text.charCodeAt(i);
+    this.length = at;
+    return this;
+  }
+
+  /** A fixed piece (a colour, an operator run): its bytes are made once and kept. */
+  fixed(text: string): this {
+    return this.raw(piece(text));
+  }
+
+  raw(src: Uint8Array): this {
+    const count = src.length;
+    if (this.length + count > this.capacity) this.grow(count);
+    // One native copy costs less than a loop even for a few bytes there.
+    this.bytes.set(src, this.length);
+    this.length += count;
+    return this;
+  }
+
+  /** A number as n() writes it, put down straight as digits. */
+  num(x: number): this {
+    this.digits(x);
+    return this;
+  }
+
+  /** A number, then a space. */
+  numSp(x: number): this {
+    this.digits(x);
+    this.bytes[this.length++] = 32;
+    return this;
+  }
+
+  byte(code: number): this {
+    if (this.length + 1 > this.capacity) this.grow(1);
+    this.bytes[this.length++] = code;
+    return this;
+  }
+
+  // Leaves room for a space after it.
+  private digits(x: number): void {
+    if (this.length + NUMBER_ROOM > this.capacity) this.grow(NUMBER_ROOM);
+    const bytes = this.bytes;
+    let whole = x;
+    let frac = 0;
+    if (x !== (x | 0)) {
+      const abs = x < 0 ? -x : x;
+      if (abs >= 1e9) {
+        this.text(n(x));
+        if (this.length + 1 > this.capacity) this.grow(1);
+        return;
+      }
+      const v = Math.round(abs * 100);
+      if (v === 0) {
+        bytes[this.length++] = 48;
+        return;
+      }
+      whole = (v / 100) | 0;
+      frac = v - whole * 100;
+      if (x < 0) bytes[this.length++] = 45;
+    } else if (whole < 0) {
+      bytes[this.length++] = 45;
+      whole = -whole;
+    }
+    let count = 1;
+    for (let t = whole; t >= 10; t = (t / 10) | 0) count++;
+    let at = this.length + count;
+    this.length = at;
+    while (whole >= 10) {
+      const q = (whole / 10) | 0;
+      bytes[--at] = 48 + (whole - q * 10);
+      whole = q;
+    }
+    bytes[--at] = 48 + whole;
+    if (frac === 0) return;
+    bytes[this.length++] = 46;
+    if (frac % 10 === 0) bytes[this.length++] = 48 + frac / 10;
+    else {
+      bytes[this.length++] = 48 + ((frac / 10) | 0);
+      bytes[this.length++] = 48 + (frac % 10);
+    }
+  }
+
+  /** Text-showing operators for one WinAnsi text, as showOps writes them. */
+  show(text: string, font: FontName, size: number): this {
+    const start = this.length;
+    this.raw(showPrefix(font, size));
+    const count = text.length;
+    if (this.length + 2 * count + 4 > this.capacity) this.grow(2 * count + 4);
+    const bytes = this.bytes;
+    let at = this.length;
+    for (let i = 0; i < count; i++) {
+      const c = text.charCodeAt(i);
+      if (c <= 3) {
+        // Script markers: the rare road, through the text form.
+        this.length = start;
+        return this.text(showOps(text, font, size));
+      }
+      if (c === 40 || c === 41 || c === 92) bytes[at++] = 92;
+      bytes[at++] = c;
+    }
+    this.length = at;
+    return this.raw(SHOW_END);
+  }
+
+  /**
+   * The words line[from..to) joined by spaces, a space after them when `space`, shown
+   * as show() shows that text, without building it.
+   */
+  showWords(
+    line: readonly PdfWord[],
+    from: number,
+    to: number,
+    space: boolean,
+    font: FontName,
+    size: number,
+  ): this {
+    const start = this.length;
+    this.raw(showPrefix(font, size));
+    let at = this.length;
+    for (let w = from; w < to; w++) {
+      const text = line[w].text;
+      const count = text.length;
+      if (at + 2 * count + 5 > this.capacity) {
+        this.length = at;
+        this.grow(2 * count + 5);
+      }
+      const bytes = this.bytes;
+      for (let i = 0; i < count; i++) {
+        const c = text.charCodeAt(i);
+        if (c <= 3) {
+          this.length = start;
+          const texts: string[] = [];
+          for (let j = from; j < to; j++) texts[j - from] = line[j].text;
+          return this.show(texts.join(' ') + (space ? ' ' : ''), font, size);
+        }
+        if (c === 40 || c === 41 || c === 92) bytes[at++] = 92;
+        bytes[at++] = c;
+      }
+      if (w < to - 1) bytes[at++] = 32;
+    }
+    this.length = at;
+    if (space) this.byte(32);
+    return this.raw(SHOW_END);
+  }
+
+  /** The stream's bytes (a view, not a copy). */
+  data(): Uint8Array {
+    return this.bytes.subarray(0, this.length);
+  }
+}
