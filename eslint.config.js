@@ -35,7 +35,7 @@ module.exports = defineConfig([
   },
   {
     // Font files are assets the bundler resolves by require(), as it does images.
-    files: ['src/platform/pdfFonts.web.ts'],
+    files: ['src/platform/pdfFonts.web.ts', 'src/core/ui/ionicons.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(pfb|ttf)$'] }] },
   },
 ]);

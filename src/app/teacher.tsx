@@ -28,7 +28,6 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
-  type IconName,
 } from '@/core/ui';
 import { LECTURE_TOOLS, LESSON_TOOLS, TOOLS, type StudioToolKey } from '@/documents/studioTools';
 import { buildLibrary, libraryRowHeight, type LibraryEntry, type LibraryFilter } from '@/studio/home/library';
@@ -49,7 +48,7 @@ const Entry = memo(function Entry({ entry, height, theme, onOpen }: EntryProps) 
   return (
     <Card onPress={() => onOpen(entry)} style={[styles.entry, { height }]}>
       <View style={styles.row}>
-        <Icon name={TOOLS[entry.tool].icon as IconName} size={24} color={theme.primary} />
+        <Icon name={TOOLS[entry.tool].icon} size={24} color={theme.primary} />
         <View style={styles.flex}>
           <Text numberOfLines={1} style={[styles.small, { color: theme.muted }]}>
             {entry.subject}
@@ -156,7 +155,7 @@ export default function Teacher() {
               { backgroundColor: theme.card, borderColor: theme.border, opacity: pressed ? 0.75 : 1 },
             ]}
           >
-            <Icon name={TOOLS[tool].icon as IconName} size={26} color={theme.primary} />
+            <Icon name={TOOLS[tool].icon} size={26} color={theme.primary} />
             <Text style={[styles.tileLabel, { color: theme.text }]}>{label(tool)}</Text>
           </Pressable>
         ))}

@@ -72,7 +72,7 @@ jest.mock('../platform/systemUi', () => ({
   setStatusBarContent: jest.fn(),
   setAppearanceOverride: jest.fn(),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 jest.mock('../platform/accessibility', () => ({
   ...jest.requireActual('../platform/accessibility'),
   setPageTitle: jest.fn(),

@@ -1,9 +1,10 @@
 // The studio's tools: what a teacher can make, with its icon and its name in both languages.
+import type { IconName } from '@/core/ui/Icon';
 import type { DocKind } from '@/curriculum/teachingWork';
 
 export type StudioToolKey = 'module' | DocKind;
 
-export type StudioTool = { icon: string; label: { en: string; fr: string } };
+export type StudioTool = { icon: IconName; label: { en: string; fr: string } };
 
 export const TOOLS: Readonly<Record<StudioToolKey, StudioTool>> = {
   module: { icon: 'layers-outline', label: { en: 'Scheme', fr: 'Module' } },

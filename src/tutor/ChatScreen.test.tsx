@@ -58,7 +58,7 @@ jest.mock('expo-router', () => ({ useFocusEffect: jest.fn(), useRouter: () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 type Pending = { method: string; path: string; body: unknown; resolve: (reply: FakeReply) => void };
 let pending: Pending[] = [];

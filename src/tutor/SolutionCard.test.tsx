@@ -38,7 +38,7 @@ jest.mock('@/platform/alert', () => ({ showMessage: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./solutionPdf', () => ({ shareSolutionPdf: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const full: Solution = {
   headline: 'Solve $x^2=4$',

@@ -6,12 +6,12 @@ import { Icon, tap, type IconName } from '@/core/ui';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const TABS: { name: string; label: keyof Dictionary; glyph: string }[] = [
-  { name: 'index', label: 'tabHome', glyph: 'home' },
-  { name: 'solver', label: 'tabSolver', glyph: 'sparkles' },
-  { name: 'study', label: 'tabStudy', glyph: 'book' },
-  { name: 'papers', label: 'tabPapers', glyph: 'document-text' },
-  { name: 'profile', label: 'tabProfile', glyph: 'person' },
+const TABS: { name: string; label: keyof Dictionary; glyph: IconName; outline: IconName }[] = [
+  { name: 'index', label: 'tabHome', glyph: 'home', outline: 'home-outline' },
+  { name: 'solver', label: 'tabSolver', glyph: 'sparkles', outline: 'sparkles-outline' },
+  { name: 'study', label: 'tabStudy', glyph: 'book', outline: 'book-outline' },
+  { name: 'papers', label: 'tabPapers', glyph: 'document-text', outline: 'document-text-outline' },
+  { name: 'profile', label: 'tabProfile', glyph: 'person', outline: 'person-outline' },
 ];
 
 const TAB_BAR_HEIGHT = 64;
@@ -60,11 +60,7 @@ export default function TabsLayout() {
           options={{
             title: t[tab.label] as string,
             tabBarIcon: ({ focused, color }) => (
-              <Icon
-                name={(focused ? tab.glyph : `${tab.glyph}-outline`) as IconName}
-                size={24}
-                color={color}
-              />
+              <Icon name={focused ? tab.glyph : tab.outline} size={24} color={color} />
             ),
           }}
         />

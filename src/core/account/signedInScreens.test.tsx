@@ -34,7 +34,7 @@ jest.mock('expo-router', () => require('./screenTesting').expoRouterModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const confirm = confirmDestructive as jest.Mock;
 const MEMORY = {

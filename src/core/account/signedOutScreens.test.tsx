@@ -25,7 +25,7 @@ jest.mock('expo-router', () => require('./screenTesting').expoRouterModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 // The native Google module: each test says how it answers.
 const mockGoogle = {

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { GLYPHS } from './glyphs';
+import Ionicons from './ionicons';
+
+export type IconName = keyof typeof GLYPHS;
 
 // A glyph is drawing, not text: the control around it carries the name.
 export function Icon({ name, size, color }: { name: IconName; size: number; color: ColorValue }) {

@@ -115,7 +115,7 @@ describe('haptic feedback comes before the handler', () => {
 describe('Button', () => {
   test('busy: shows a spinner instead of its icon, ignores presses, keeps full opacity', async () => {
     const onPress = jest.fn();
-    await show(<Button title="Save" icon="save-outline" busy onPress={onPress} />);
+    await show(<Button title="Save" icon="download-outline" busy onPress={onPress} />);
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();

@@ -19,7 +19,7 @@ jest.mock('@/platform/navigation', () => ({ useRouter: () => ({ back: jest.fn() 
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 const mockVoice: { onText: (t: string) => void; onError: (f: unknown) => void } = {
   onText: () => undefined,
   onError: () => undefined,

@@ -31,7 +31,7 @@ jest.mock('../../platform/navigation', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const papers = Array.from({ length: 7 }, (_, i) => ({
   id: `p${i}`,

@@ -24,7 +24,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 const mockConnection = { back: new Set<() => void>() };
 jest.mock('@/platform/connectivity', () => ({
   onConnectionBack: (listener: () => void) => {

@@ -22,7 +22,7 @@ jest.mock('@/platform/paperFiles', () => ({
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('@/platform/navigation', () => ({ useRouter: () => mockRouter }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const papers = (count: number) => ({
   papers: Array.from({ length: count }, (_, i) => ({

@@ -8,7 +8,7 @@ jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform')
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

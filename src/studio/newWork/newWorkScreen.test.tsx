@@ -28,7 +28,7 @@ jest.mock('@/platform/systemBack', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const apiMock = api as jest.Mock;
 type Pending = { path: string; body: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void };

@@ -19,7 +19,7 @@ jest.mock('@/platform/passagePages', () => ({
   encodePageJpeg: jest.fn(async () => 'SlBH'),
   readFileBase64: jest.fn(async () => 'UERG'),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const apiMock = api as jest.Mock;
 const FIELD = en.studioPassageCheck;

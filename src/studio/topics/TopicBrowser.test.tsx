@@ -9,7 +9,7 @@ jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform')
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('@/core/ui/ionicons', () => 'Ionicons');
 
 const MODULES = [
   { number: 1, title: 'One', topics: [{ title: 'Forces', subtopics: ['Mass', 'Weight'] }] },
