@@ -234,28 +234,65 @@ async function hermes(
   return async () => parseTimings(await runHermesFile(file, name));
 }
 
-function nodeCrcRatio(): { ours: number; native: number } {
+// The sizes of the parts our ZIP writer stores, from styles and rels to a long
+// document body; each size gets the same number of bytes in all.
+const NODE_CRC_SIZES = [4 << 10, 64 << 10, 1 << 20, 4 << 20];
+const NODE_CRC_BYTES = 8 << 20;
+const NODE_CRC_ROUNDS = 15;
+
+type CrcShare = { size: number; ours: number; native: number };
+
+// Both sides get the very same buffers: views into one random block at every
+// alignment and with ragged lengths, as parts sliced from pooled buffers are.
+function crcBuffers(size: number): Uint8Array[] {
+  const count = NODE_CRC_BYTES / size;
+  const backing = randomBytes(NODE_CRC_BYTES + 4 * count);
+  const out: Uint8Array[] = [];
+  for (let k = 0; k < count; k++) {
+    out.push(new Uint8Array(backing.buffer, backing.byteOffset + k * (size + 4) + (k & 3), size - (k & 3)));
+  }
+  return out;
+}
+
+function nodeCrcShares(): CrcShare[] {
   const nativeCrc = (zlib as unknown as { crc32?: (data: Uint8Array) => number }).crc32;
   if (!nativeCrc) throw new Error('this Node has no zlib.crc32');
-  const data = randomBytes(8 * CRC_BYTES);
-  if (crc32(data) !== nativeCrc(data)) throw new Error('crc32 disagrees with zlib.crc32');
-  // Interleaved: one run of each in turn, after a warm-up of both.
-  const ours: number[] = [];
-  const native: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    crc32(data);
-    nativeCrc(data);
+  const sets = NODE_CRC_SIZES.map(crcBuffers);
+  for (const set of sets) {
+    for (const data of set) {
+      if (crc32(data) !== nativeCrc(data)) throw new Error('crc32 disagrees with zlib.crc32');
+    }
   }
-  for (let i = 0; i < 25; i++) {
-    let t0 = performance.now();
-    crc32(data);
-    ours.push(performance.now() - t0);
-    t0 = performance.now();
-    nativeCrc(data);
-    native.push(performance.now() - t0);
+  let sink = 0;
+  const time = (crc: (data: Uint8Array) => number, set: Uint8Array[]): number => {
+    const t0 = performance.now();
+    for (const data of set) sink ^= crc(data);
+    return performance.now() - t0;
+  };
+  // A warm-up of both on every size, then rounds that take turns going first.
+  for (let i = 0; i < 3; i++) {
+    for (const set of sets) {
+      time(crc32, set);
+      time(nativeCrc, set);
+    }
   }
   const mid = (runs: number[]) => runs.sort((a, b) => a - b)[runs.length >> 1];
-  return { ours: mid(ours), native: mid(native) };
+  const shares = sets.map((set, s) => {
+    const ours: number[] = [];
+    const native: number[] = [];
+    for (let i = 0; i < NODE_CRC_ROUNDS; i++) {
+      if (i & 1) {
+        ours.push(time(crc32, set));
+        native.push(time(nativeCrc, set));
+      } else {
+        native.push(time(nativeCrc, set));
+        ours.push(time(crc32, set));
+      }
+    }
+    return { size: NODE_CRC_SIZES[s], ours: mid(ours), native: mid(native) };
+  });
+  if (sink === 0.5) console.log(sink);
+  return shares;
 }
 
 function countPages(pdf: Uint8Array): number {
@@ -284,7 +321,7 @@ export default async function docxBench(): Promise<Target[]> {
   );
   // Both sides in one run, interleaved; each figure is the median over the rounds.
   const measured = await interleaved([oursRun, packageRun], ROUNDS);
-  const node = nodeCrcRatio();
+  const crcShares = nodeCrcShares();
   const sample = largeModule(40);
   const text = moduleAsText(sample);
   const pdfPages = countPages(renderTextPdf(text, sample.moduleTitle));
@@ -296,9 +333,18 @@ export default async function docxBench(): Promise<Target[]> {
     `sample module: ${text.length} characters, ${pdfPages} PDF pages, ${word.length} bytes as Word`,
   );
   console.log(`Node: module to Word in ${nodeMs} ms`);
-  const rate = (ms: number) => ((8 * CRC_BYTES) / (1 << 20) / (ms / 1000)).toFixed(0);
+  const rate = (ms: number) => (NODE_CRC_BYTES / (1 << 20) / (ms / 1000)).toFixed(0);
+  const sizeName = (size: number) => (size < 1 << 20 ? `${size >> 10} KiB` : `${size >> 20} MiB`);
+  for (const c of crcShares) {
+    console.log(
+      `Node crc32 on ${sizeName(c.size)} parts: ${rate(c.ours)} MiB/s vs zlib.crc32 ${rate(c.native)} MiB/s, ${((c.native / c.ours) * 100).toFixed(0)}%`,
+    );
+  }
+  // Every size weighs the same bytes, so the share of the sums is that of the whole mix.
+  const oursAll = crcShares.reduce((sum, c) => sum + c.ours, 0);
+  const nativeAll = crcShares.reduce((sum, c) => sum + c.native, 0);
   const speedup = measured['blocks.package'] / Math.max(measured['blocks.ours'], 0.001);
-  const share = node.native / node.ours;
+  const share = nativeAll / oursAll;
   return [
     atMost('Hermes: forty-page module to Word', measured['module.word'], 100),
     {
@@ -313,7 +359,7 @@ export default async function docxBench(): Promise<Target[]> {
     },
     {
       name: 'Node: crc32 against zlib.crc32',
-      figure: `${rate(node.ours)} MiB/s vs ${rate(node.native)} MiB/s, ${(share * 100).toFixed(0)}% (target >= 45%)`,
+      figure: `${rate(oursAll / crcShares.length)} MiB/s vs ${rate(nativeAll / crcShares.length)} MiB/s over parts of 4 KiB to 4 MiB, ${(share * 100).toFixed(0)}% (target >= 45%)`,
       ok: share >= 0.45,
     },
   ];
