@@ -4,14 +4,13 @@
 // parts; crc32 at least as fast as the crc-32 package under Hermes and at least
 // 45% of Node's native zlib.crc32 in Node.
 import { transformAsync } from '@babel/core';
-import { randomBytes } from 'node:crypto';
+import { build } from 'esbuild';
+import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as zlib from 'node:zlib';
 
 import { moduleAsText } from '../src/curriculum/moduleText';
 import { largeModule } from '../src/curriculum/sampleModules.fixtures';
-import { crc32 } from '../src/documents/crc32';
 import { buildDocx, textToBlocks } from '../src/documents/docx';
 import { renderTextPdf } from '../src/documents/renderTextPdf';
 import {
@@ -24,6 +23,7 @@ import {
   ROUNDS,
   runHermesFile,
 } from './hermes';
+import { type CrcShare, NODE_CRC_BYTES } from './crcNode';
 import { median } from './report';
 import { atMost, type Target } from './targets';
 
@@ -234,65 +234,28 @@ async function hermes(
   return async () => parseTimings(await runHermesFile(file, name));
 }
 
-// The sizes of the parts our ZIP writer stores, from styles and rels to a long
-// document body; each size gets the same number of bytes in all.
-const NODE_CRC_SIZES = [4 << 10, 64 << 10, 1 << 20, 4 << 20];
-const NODE_CRC_BYTES = 8 << 20;
-const NODE_CRC_ROUNDS = 15;
-
-type CrcShare = { size: number; ours: number; native: number };
-
-// Both sides get the very same buffers: views into one random block at every
-// alignment and with ragged lengths, as parts sliced from pooled buffers are.
-function crcBuffers(size: number): Uint8Array[] {
-  const count = NODE_CRC_BYTES / size;
-  const backing = randomBytes(NODE_CRC_BYTES + 4 * count);
-  const out: Uint8Array[] = [];
-  for (let k = 0; k < count; k++) {
-    out.push(new Uint8Array(backing.buffer, backing.byteOffset + k * (size + 4) + (k & 3), size - (k & 3)));
-  }
-  return out;
-}
-
-function nodeCrcShares(): CrcShare[] {
-  const nativeCrc = (zlib as unknown as { crc32?: (data: Uint8Array) => number }).crc32;
-  if (!nativeCrc) throw new Error('this Node has no zlib.crc32');
-  const sets = NODE_CRC_SIZES.map(crcBuffers);
-  for (const set of sets) {
-    for (const data of set) {
-      if (crc32(data) !== nativeCrc(data)) throw new Error('crc32 disagrees with zlib.crc32');
-    }
-  }
-  let sink = 0;
-  const time = (crc: (data: Uint8Array) => number, set: Uint8Array[]): number => {
-    const t0 = performance.now();
-    for (const data of set) sink ^= crc(data);
-    return performance.now() - t0;
-  };
-  // A warm-up of both on every size, then rounds that take turns going first.
-  for (let i = 0; i < 3; i++) {
-    for (const set of sets) {
-      time(crc32, set);
-      time(nativeCrc, set);
-    }
-  }
-  const mid = (runs: number[]) => runs.sort((a, b) => a - b)[runs.length >> 1];
-  const shares = sets.map((set, s) => {
-    const ours: number[] = [];
-    const native: number[] = [];
-    for (let i = 0; i < NODE_CRC_ROUNDS; i++) {
-      if (i & 1) {
-        ours.push(time(crc32, set));
-        native.push(time(nativeCrc, set));
-      } else {
-        native.push(time(nativeCrc, set));
-        ours.push(time(crc32, set));
-      }
-    }
-    return { size: NODE_CRC_SIZES[s], ours: mid(ours), native: mid(native) };
+// The Node side runs bundled in a plain Node process of its own: this process's
+// TypeScript loader detaches an ArrayBuffer on its way, after which V8 checks every
+// typed-array access, and that would measure the loader. The detached state is
+// printed as well, since streams and workers in a real process get there too.
+async function nodeCrcRun(detached: boolean): Promise<CrcShare[]> {
+  const file = join(OUT, 'crc-node.js');
+  await build({
+    entryPoints: [join(__dirname, 'crcNode.ts')],
+    bundle: true,
+    outfile: file,
+    platform: 'node',
+    format: 'cjs',
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    logLevel: 'silent',
   });
-  if (sink === 0.5) console.log(sink);
-  return shares;
+  const args = detached ? [file, 'detached'] : [file];
+  return new Promise((done, fail) => {
+    execFile(process.execPath, args, (error, stdout, stderr) => {
+      if (error) fail(new Error(`crc32 Node bench failed: ${(stderr || error.message).slice(-2000)}`));
+      else done(JSON.parse(stdout) as CrcShare[]);
+    });
+  });
 }
 
 function countPages(pdf: Uint8Array): number {
@@ -321,7 +284,8 @@ export default async function docxBench(): Promise<Target[]> {
   );
   // Both sides in one run, interleaved; each figure is the median over the rounds.
   const measured = await interleaved([oursRun, packageRun], ROUNDS);
-  const crcShares = nodeCrcShares();
+  const crcShares = await nodeCrcRun(false);
+  const crcDetached = await nodeCrcRun(true);
   const sample = largeModule(40);
   const text = moduleAsText(sample);
   const pdfPages = countPages(renderTextPdf(text, sample.moduleTitle));
@@ -335,16 +299,24 @@ export default async function docxBench(): Promise<Target[]> {
   console.log(`Node: module to Word in ${nodeMs} ms`);
   const rate = (ms: number) => (NODE_CRC_BYTES / (1 << 20) / (ms / 1000)).toFixed(0);
   const sizeName = (size: number) => (size < 1 << 20 ? `${size >> 10} KiB` : `${size >> 20} MiB`);
-  for (const c of crcShares) {
-    console.log(
-      `Node crc32 on ${sizeName(c.size)} parts: ${rate(c.ours)} MiB/s vs zlib.crc32 ${rate(c.native)} MiB/s, ${((c.native / c.ours) * 100).toFixed(0)}%`,
-    );
+  const mixShare = (shares: CrcShare[]) =>
+    shares.reduce((sum, c) => sum + c.native, 0) / shares.reduce((sum, c) => sum + c.ours, 0);
+  for (const [state, shares] of [
+    ['', crcShares],
+    [', a buffer detached', crcDetached],
+  ] as const) {
+    for (const c of shares) {
+      console.log(
+        `Node crc32 on ${sizeName(c.size)} parts${state}: ${rate(c.ours)} MiB/s vs zlib.crc32 ${rate(c.native)} MiB/s, ${((c.native / c.ours) * 100).toFixed(0)}%`,
+      );
+    }
   }
+  console.log(`Node crc32 over the mix, a buffer detached: ${(mixShare(crcDetached) * 100).toFixed(0)}%`);
   // Every size weighs the same bytes, so the share of the sums is that of the whole mix.
   const oursAll = crcShares.reduce((sum, c) => sum + c.ours, 0);
   const nativeAll = crcShares.reduce((sum, c) => sum + c.native, 0);
   const speedup = measured['blocks.package'] / Math.max(measured['blocks.ours'], 0.001);
-  const share = nativeAll / oursAll;
+  const share = mixShare(crcShares);
   return [
     atMost('Hermes: forty-page module to Word', measured['module.word'], 100),
     {
