@@ -4,14 +4,13 @@
 // parts; crc32 at least as fast as the crc-32 package under Hermes and at least
 // 45% of Node's native zlib.crc32 in Node.
 import { transformAsync } from '@babel/core';
-import { randomBytes } from 'node:crypto';
+import { build } from 'esbuild';
+import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as zlib from 'node:zlib';
 
 import { moduleAsText } from '../src/curriculum/moduleText';
 import { largeModule } from '../src/curriculum/sampleModules.fixtures';
-import { crc32 } from '../src/documents/crc32';
 import { buildDocx, textToBlocks } from '../src/documents/docx';
 import { renderTextPdf } from '../src/documents/renderTextPdf';
 import {
@@ -24,6 +23,7 @@ import {
   ROUNDS,
   runHermesFile,
 } from './hermes';
+import { type CrcShare, NODE_CRC_BYTES } from './crcNode';
 import { median } from './report';
 import { atMost, type Target } from './targets';
 
@@ -234,28 +234,28 @@ async function hermes(
   return async () => parseTimings(await runHermesFile(file, name));
 }
 
-function nodeCrcRatio(): { ours: number; native: number } {
-  const nativeCrc = (zlib as unknown as { crc32?: (data: Uint8Array) => number }).crc32;
-  if (!nativeCrc) throw new Error('this Node has no zlib.crc32');
-  const data = randomBytes(8 * CRC_BYTES);
-  if (crc32(data) !== nativeCrc(data)) throw new Error('crc32 disagrees with zlib.crc32');
-  // Interleaved: one run of each in turn, after a warm-up of both.
-  const ours: number[] = [];
-  const native: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    crc32(data);
-    nativeCrc(data);
-  }
-  for (let i = 0; i < 25; i++) {
-    let t0 = performance.now();
-    crc32(data);
-    ours.push(performance.now() - t0);
-    t0 = performance.now();
-    nativeCrc(data);
-    native.push(performance.now() - t0);
-  }
-  const mid = (runs: number[]) => runs.sort((a, b) => a - b)[runs.length >> 1];
-  return { ours: mid(ours), native: mid(native) };
+// The Node side runs bundled in a plain Node process of its own: this process's
+// TypeScript loader detaches an ArrayBuffer on its way, after which V8 checks every
+// typed-array access, and that would measure the loader. The detached state is
+// printed as well, since streams and workers in a real process get there too.
+async function nodeCrcRun(detached: boolean): Promise<CrcShare[]> {
+  const file = join(OUT, 'crc-node.js');
+  await build({
+    entryPoints: [join(__dirname, 'crcNode.ts')],
+    bundle: true,
+    outfile: file,
+    platform: 'node',
+    format: 'cjs',
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    logLevel: 'silent',
+  });
+  const args = detached ? [file, 'detached'] : [file];
+  return new Promise((done, fail) => {
+    execFile(process.execPath, args, (error, stdout, stderr) => {
+      if (error) fail(new Error(`crc32 Node bench failed: ${(stderr || error.message).slice(-2000)}`));
+      else done(JSON.parse(stdout) as CrcShare[]);
+    });
+  });
 }
 
 function countPages(pdf: Uint8Array): number {
@@ -284,7 +284,8 @@ export default async function docxBench(): Promise<Target[]> {
   );
   // Both sides in one run, interleaved; each figure is the median over the rounds.
   const measured = await interleaved([oursRun, packageRun], ROUNDS);
-  const node = nodeCrcRatio();
+  const crcShares = await nodeCrcRun(false);
+  const crcDetached = await nodeCrcRun(true);
   const sample = largeModule(40);
   const text = moduleAsText(sample);
   const pdfPages = countPages(renderTextPdf(text, sample.moduleTitle));
@@ -296,9 +297,26 @@ export default async function docxBench(): Promise<Target[]> {
     `sample module: ${text.length} characters, ${pdfPages} PDF pages, ${word.length} bytes as Word`,
   );
   console.log(`Node: module to Word in ${nodeMs} ms`);
-  const rate = (ms: number) => ((8 * CRC_BYTES) / (1 << 20) / (ms / 1000)).toFixed(0);
+  const rate = (ms: number) => (NODE_CRC_BYTES / (1 << 20) / (ms / 1000)).toFixed(0);
+  const sizeName = (size: number) => (size < 1 << 20 ? `${size >> 10} KiB` : `${size >> 20} MiB`);
+  const mixShare = (shares: CrcShare[]) =>
+    shares.reduce((sum, c) => sum + c.native, 0) / shares.reduce((sum, c) => sum + c.ours, 0);
+  for (const [state, shares] of [
+    ['', crcShares],
+    [', a buffer detached', crcDetached],
+  ] as const) {
+    for (const c of shares) {
+      console.log(
+        `Node crc32 on ${sizeName(c.size)} parts${state}: ${rate(c.ours)} MiB/s vs zlib.crc32 ${rate(c.native)} MiB/s, ${((c.native / c.ours) * 100).toFixed(0)}%`,
+      );
+    }
+  }
+  console.log(`Node crc32 over the mix, a buffer detached: ${(mixShare(crcDetached) * 100).toFixed(0)}%`);
+  // Every size weighs the same bytes, so the share of the sums is that of the whole mix.
+  const oursAll = crcShares.reduce((sum, c) => sum + c.ours, 0);
+  const nativeAll = crcShares.reduce((sum, c) => sum + c.native, 0);
   const speedup = measured['blocks.package'] / Math.max(measured['blocks.ours'], 0.001);
-  const share = node.native / node.ours;
+  const share = mixShare(crcShares);
   return [
     atMost('Hermes: forty-page module to Word', measured['module.word'], 100),
     {
@@ -313,7 +331,7 @@ export default async function docxBench(): Promise<Target[]> {
     },
     {
       name: 'Node: crc32 against zlib.crc32',
-      figure: `${rate(node.ours)} MiB/s vs ${rate(node.native)} MiB/s, ${(share * 100).toFixed(0)}% (target >= 45%)`,
+      figure: `${rate(oursAll / crcShares.length)} MiB/s vs ${rate(nativeAll / crcShares.length)} MiB/s over parts of 4 KiB to 4 MiB, ${(share * 100).toFixed(0)}% (target >= 45%)`,
       ok: share >= 0.45,
     },
   ];

@@ -28,6 +28,22 @@ describe('crc32', () => {
     }
   });
 
+  // Whole words are read through a view from the first 4-byte boundary on, 16
+  // bytes a turn: lengths around those steps, at each start, cover the byte
+  // prefix, the word loop and the byte tail meeting in every way.
+  const starts = [0, 1, 2, 3];
+  const lengths = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 31, 32, 33, 35, 36, 47, 48, 51, 64, 67];
+  test.each(starts.flatMap((start) => lengths.map((length) => [start, length])))(
+    'equals zlib on a view from byte %i of %i bytes',
+    (start, length) => {
+      // A buffer of its own starts on a word boundary; a pooled one may not.
+      const backing = new Uint8Array(start + length + 4);
+      backing.set(randomBytes(backing.length));
+      const view = new Uint8Array(backing.buffer, start, length);
+      expect(crc32(view)).toBe(zlibCrc(view));
+    },
+  );
+
   test('is unsigned for values with the top bit set', () => {
     const data = new Uint8Array([0xff, 0xff, 0xff, 0xff]);
     expect(crc32(data)).toBe(0xffffffff);

@@ -1,12 +1,15 @@
-// CRC-32 of ZIP (reflected IEEE 802.3 polynomial), slicing by sixteen.
-// Sixteen separate 256-entry tables, built once: the loop indexes each with a
-// masked byte and no offset arithmetic, which matters on an interpreter; four
-// words a turn also keeps V8's optimised loop steadily fast.
+// CRC-32 of ZIP (reflected IEEE 802.3 polynomial), sixteen bytes a turn.
+// The first word of a block meets the running CRC, so it goes through four
+// byte tables that stay in the L1 cache; the other three words do not depend
+// on it and go through tables of 11, 11 and 10 bits, three lookups a word
+// instead of four. Every table is a separate array built once: the loop
+// indexes each with a masked value and no offset arithmetic, which matters on
+// an interpreter, and V8 compiles each as a constant.
 
 const POLYNOMIAL = 0xedb88320;
 const SLICES = 16;
 
-function buildTables(): Int32Array[] {
+function buildSlices(): Int32Array[] {
   const all = new Int32Array(256 * SLICES);
   for (let i = 0; i < 256; i++) {
     let c = i;
@@ -21,12 +24,32 @@ function buildTables(): Int32Array[] {
       all[t * 256 + i] = c;
     }
   }
-  const tables: Int32Array[] = [];
-  for (let t = 0; t < SLICES; t++) tables.push(all.subarray(t * 256, t * 256 + 256));
-  return tables;
+  const slices: Int32Array[] = [];
+  for (let t = 0; t < SLICES; t++) slices.push(all.subarray(t * 256, t * 256 + 256));
+  return slices;
 }
 
-const [T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12, T13, T14, T15] = buildTables();
+const S = buildSlices();
+
+// Bits lo to lo + width - 1 of word `word` (0 to 3) of a block. The CRC is
+// linear, so an entry is the xor of the byte tables' entries for those bits.
+function wordPart(word: number, lo: number, width: number): Int32Array {
+  const s0 = S[15 - 4 * word];
+  const s1 = S[14 - 4 * word];
+  const s2 = S[13 - 4 * word];
+  const s3 = S[12 - 4 * word];
+  const table = new Int32Array(1 << width);
+  for (let x = 0; x < table.length; x++) {
+    const v = x << lo;
+    table[x] = s0[v & 255] ^ s1[(v >>> 8) & 255] ^ s2[(v >>> 16) & 255] ^ s3[v >>> 24];
+  }
+  return table;
+}
+
+const [A0, A1, A2, A3, T0] = [S[15], S[14], S[13], S[12], S[0]];
+const [B0, B1, B2] = [wordPart(1, 0, 11), wordPart(1, 11, 11), wordPart(1, 22, 10)];
+const [C0, C1, C2] = [wordPart(2, 0, 11), wordPart(2, 11, 11), wordPart(2, 22, 10)];
+const [D0, D1, D2] = [wordPart(3, 0, 11), wordPart(3, 11, 11), wordPart(3, 22, 10)];
 
 // Whole 32-bit words are read through an Int32Array view, which is only
 // valid on a little-endian machine (every phone and PC we run on); elsewhere
@@ -35,22 +58,20 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** CRC-32 as an unsigned 32-bit number; 0 for no bytes. */
 export function crc32(bytes: Uint8Array): number {
+  const a0 = A0;
+  const a1 = A1;
+  const a2 = A2;
+  const a3 = A3;
+  const b0 = B0;
+  const b1 = B1;
+  const b2 = B2;
+  const c0 = C0;
+  const c1 = C1;
+  const c2 = C2;
+  const d0 = D0;
+  const d1 = D1;
+  const d2 = D2;
   const t0 = T0;
-  const t1 = T1;
-  const t2 = T2;
-  const t3 = T3;
-  const t4 = T4;
-  const t5 = T5;
-  const t6 = T6;
-  const t7 = T7;
-  const t8 = T8;
-  const t9 = T9;
-  const t10 = T10;
-  const t11 = T11;
-  const t12 = T12;
-  const t13 = T13;
-  const t14 = T14;
-  const t15 = T15;
   const n = bytes.length;
   let r = -1;
   let i = 0;
@@ -69,22 +90,19 @@ export function crc32(bytes: Uint8Array): number {
         const c = w[j + 2];
         const d = w[j + 3];
         r =
-          t15[a & 255] ^
-          t14[(a >>> 8) & 255] ^
-          t13[(a >>> 16) & 255] ^
-          t12[a >>> 24] ^
-          t11[b & 255] ^
-          t10[(b >>> 8) & 255] ^
-          t9[(b >>> 16) & 255] ^
-          t8[b >>> 24] ^
-          t7[c & 255] ^
-          t6[(c >>> 8) & 255] ^
-          t5[(c >>> 16) & 255] ^
-          t4[c >>> 24] ^
-          t3[d & 255] ^
-          t2[(d >>> 8) & 255] ^
-          t1[(d >>> 16) & 255] ^
-          t0[d >>> 24];
+          a0[a & 255] ^
+          a1[(a >>> 8) & 255] ^
+          a2[(a >>> 16) & 255] ^
+          a3[a >>> 24] ^
+          b0[b & 2047] ^
+          b1[(b >>> 11) & 2047] ^
+          b2[b >>> 22] ^
+          c0[c & 2047] ^
+          c1[(c >>> 11) & 2047] ^
+          c2[c >>> 22] ^
+          d0[d & 2047] ^
+          d1[(d >>> 11) & 2047] ^
+          d2[d >>> 22];
       }
       i += words * 4;
     }
