@@ -37,3 +37,6 @@ const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparen
 
 /** The phone's view needs nothing loaded ahead. */
 export function preparePdfView(): void {}
+
+/** Nor ahead of a reader that may open. */
+export function preloadPdfView(): void {}

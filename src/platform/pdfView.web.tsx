@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
-import { closeDocument, loadPdfEngine, onPdfWorkerFailure, workerFree } from './pdfEngine.web';
+import { closeDocument, loadPdfCode, loadPdfEngine, onPdfWorkerFailure, workerFree } from './pdfEngine.web';
 
 export interface PdfViewProps {
   uri: string;
@@ -23,6 +23,11 @@ const GAP = 8;
 export const MAX_ZOOM = 3;
 /** Pages are drawn again once the zoom has been still this long. */
 const REDRAW_DELAY_MS = 150;
+
+/** Loads pdf.js's page-side code ahead of a reader that may open; no worker starts. */
+export function preloadPdfView(): void {
+  loadPdfCode().catch(() => undefined);
+}
 
 /** Starts loading pdf.js and its worker, so that both are there when the file is. */
 export function preparePdfView(): void {
