@@ -40,3 +40,8 @@ export function preparePdfView(): void {}
 
 /** Nor ahead of a reader that may open. */
 export function preloadPdfView(): void {}
+
+/** The phone's view reads its file itself. */
+export function openPdfAhead(_uri: string, _bytes: Uint8Array): void {}
+
+export function dropPdfAhead(_uri?: string): void {}
