@@ -2,8 +2,10 @@
 // same pdf.js (the package's own build, its worker and font data): time from the tap to the first
 // page drawn, and the longest main-thread task from the tap until the pages have settled, both
 // under a 4× CPU throttle.
-// Runs interleave app and bare page; the figures are medians.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Runs interleave app and bare page; the figures are medians. KELVORA_BENCH_DETAIL=1 prints each
+// run's long tasks and fetches; KELVORA_BENCH_PROFILE=<path prefix> also writes each run's CPU
+// profile from the tap to the first page (the profiler slows the run it watches).
+import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
@@ -135,6 +137,12 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.evaluate(PROBE);
+    const profile = process.env.KELVORA_BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await tap();
     await page.waitForFunction(
       () => (window as unknown as { __firstPage: number | null }).__firstPage,
@@ -144,6 +152,10 @@ async function measure(
         polling: 100,
       },
     );
+    if (profile) {
+      const { profile: p } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profile}-${Date.now()}.cpuprofile`, JSON.stringify(p));
+    }
     await page.waitForTimeout(SETTLE_MS);
     const [tapAt, firstAt] = await page.evaluate(() => {
       const w = window as unknown as { __tap: number; __firstPage: number };
@@ -159,6 +171,22 @@ async function measure(
       console.log(
         `  first page at ${(firstAt - tapAt).toFixed(0)} ms; long tasks (start+length): ${shown.join(' ')}`,
       );
+      // What was fetched after the tap, from when to when (page time from the tap).
+      const fetched = await page.evaluate(
+        (from) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e): e is PerformanceResourceTiming => e.startTime >= from)
+            .map((e) => {
+              const name = e.name
+                .replace(/^.*\//, '')
+                .replace(/-[0-9a-f]{32}/, '')
+                .slice(0, 40);
+              return `${name} ${(e.startTime - from).toFixed(0)}–${(e.responseEnd - from).toFixed(0)}`;
+            }),
+        tapAt,
+      );
+      console.log(`  fetched: ${fetched.join(', ')}`);
     }
     return {
       firstPageMs: firstAt - tapAt,

@@ -31,14 +31,28 @@ function startWorker(): Worker {
   return started;
 }
 
+let code: Promise<PdfEngine> | null = null;
+
+/** Loads pdf.js's page-side code alone, without a worker: for a screen a reader may open from. */
+export function loadPdfCode(): Promise<PdfEngine> {
+  if (!code) {
+    code = Promise.all([import('pdfjs-dist'), import('./pdfFonts.web')]).then(([pdfjs, fonts]) => ({
+      pdfjs,
+      fonts,
+    }));
+    code.catch(() => (code = null));
+  }
+  return code;
+}
+
 /** Starts loading pdf.js and its worker; the reader calls it as it opens, before the file is there. */
 export function loadPdfEngine(): Promise<PdfEngine> {
   const port = startWorker();
   if (!loading) {
     loading = (async () => {
-      const [pdfjs, fonts] = await Promise.all([import('pdfjs-dist'), import('./pdfFonts.web')]);
-      pdfjs.GlobalWorkerOptions.workerPort = port;
-      return { pdfjs, fonts };
+      const engine = await loadPdfCode();
+      engine.pdfjs.GlobalWorkerOptions.workerPort = port;
+      return engine;
     })();
     loading.catch(() => (loading = null));
   }

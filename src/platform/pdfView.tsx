@@ -37,3 +37,11 @@ const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparen
 
 /** The phone's view needs nothing loaded ahead. */
 export function preparePdfView(): void {}
+
+/** Nor ahead of a reader that may open. */
+export function preloadPdfView(): void {}
+
+/** The phone's view reads its file itself. */
+export function openPdfAhead(_uri: string, _bytes: Uint8Array): void {}
+
+export function dropPdfAhead(_uri?: string): void {}

@@ -5,9 +5,9 @@
 // so a long paper costs no more than a short one.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
-import { closeDocument, loadPdfEngine, onPdfWorkerFailure, workerFree } from './pdfEngine.web';
+import { closeDocument, loadPdfCode, loadPdfEngine, onPdfWorkerFailure, workerFree } from './pdfEngine.web';
 
 export interface PdfViewProps {
   uri: string;
@@ -24,9 +24,71 @@ export const MAX_ZOOM = 3;
 /** Pages are drawn again once the zoom has been still this long. */
 const REDRAW_DELAY_MS = 150;
 
+/** Loads pdf.js's page-side code ahead of a reader that may open; no worker starts. */
+export function preloadPdfView(): void {
+  loadPdfCode().catch(() => undefined);
+}
+
 /** Starts loading pdf.js and its worker, so that both are there when the file is. */
 export function preparePdfView(): void {
   loadPdfEngine().catch(() => undefined);
+}
+
+type PdfJs = typeof import('pdfjs-dist');
+
+interface Opening {
+  pdfjs: PdfJs;
+  task: PDFDocumentLoadingTask;
+}
+
+const addressOf = (uri: string) => {
+  const hash = uri.indexOf('#');
+  return hash < 0 ? uri : uri.slice(0, hash);
+};
+
+/** Starts reading a document once pdf.js and the worker are there and the last document let go. */
+async function openDocument(source: { url: string } | { data: Uint8Array }): Promise<Opening> {
+  const { pdfjs, fonts } = await loadPdfEngine();
+  await workerFree();
+  const task = pdfjs.getDocument({
+    ...source,
+    isEvalSupported: false,
+    enableXfa: false,
+    // Standard fonts come from the package's data, not from whatever the machine has.
+    useSystemFonts: false,
+    StandardFontDataFactory: fonts.StandardFontFiles,
+  });
+  return { pdfjs, task };
+}
+
+/** A document read ahead of its view, by the address the view will be given. */
+let ahead: { address: string; opening: Promise<Opening> } | null = null;
+
+/**
+ * Starts reading the file at `uri` from its bytes (which pdf.js takes over) before its view is
+ * there; the view given that address takes the document instead of reading the file again.
+ */
+export function openPdfAhead(uri: string, bytes: Uint8Array): void {
+  dropPdfAhead();
+  const opening = openDocument({ data: bytes });
+  // A view that takes the document hears of its failure; one never taken fails quietly.
+  opening.then(({ task }) => task.promise.catch(() => undefined)).catch(() => undefined);
+  ahead = { address: addressOf(uri), opening };
+}
+
+/** Closes the document read ahead for `uri` (any, without one) if no view took it. */
+export function dropPdfAhead(uri?: string): void {
+  if (!ahead || (uri !== undefined && ahead.address !== addressOf(uri))) return;
+  const { opening } = ahead;
+  ahead = null;
+  closeDocument({ destroy: () => opening.then(({ task }) => task.destroy()) });
+}
+
+function takePdfAhead(address: string): Promise<Opening> | null {
+  if (!ahead || ahead.address !== address) return null;
+  const { opening } = ahead;
+  ahead = null;
+  return opening;
 }
 
 /** The page whose top lies at or above the middle of the view. */
@@ -129,8 +191,7 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
     let live = true;
     let task: { destroy: () => Promise<void> } | null = null;
     const cleanups: (() => void)[] = [];
-    const hash = uri.indexOf('#');
-    const address = hash < 0 ? uri : uri.slice(0, hash);
+    const address = addressOf(uri);
     setBusy(true);
     const fail = (error: unknown) => {
       if (!live) return;
@@ -141,18 +202,14 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
     cleanups.push(onPdfWorkerFailure(fail));
 
     (async () => {
-      const { pdfjs, fonts } = await loadPdfEngine();
-      await workerFree();
-      if (!live) return;
-      const loadingTask = pdfjs.getDocument({
-        url: address,
-        isEvalSupported: false,
-        enableXfa: false,
-        // Standard fonts come from the package's data, not from whatever the machine has.
-        useSystemFonts: false,
-        StandardFontDataFactory: fonts.StandardFontFiles,
-      });
+      // Another view's document read ahead is not this one's: it lets the worker go first.
+      if (ahead && ahead.address !== address) dropPdfAhead();
+      const { pdfjs, task: loadingTask } = await (takePdfAhead(address) ?? openDocument({ url: address }));
       task = loadingTask;
+      if (!live) {
+        closeDocument(loadingTask);
+        return;
+      }
       const doc = await loadingTask.promise;
       if (!live) return;
       // Only the page opened at is asked for now; the others are sized like it until they come near.
@@ -234,19 +291,33 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
         if (!context) throw new Error('no canvas');
         const sx = canvas.width / viewport.width;
         const sy = canvas.height / viewport.height;
+        // A page showing nothing yet shows its drawing as it goes; a redraw replaces the old drawing
+        // only when done, so it never blanks the page.
+        const fresh = s.canvas.width === 0;
+        if (fresh) {
+          s.box.replaceChild(canvas, s.canvas);
+          s.canvas = canvas;
+        }
         s.task = p.render({ canvas, canvasContext: context, viewport, transform: [sx, 0, 0, sy, 0, 0] });
         try {
           await s.task.promise;
         } catch (error) {
+          if (fresh && s.canvas === canvas) blank(s);
           if (error instanceof pdfjs.RenderingCancelledException) return;
           throw error;
         } finally {
           s.task = null;
         }
-        if (!live || !s.kept) return;
-        // The new drawing replaces the old only when done, so a redraw never blanks the page.
-        s.box.replaceChild(canvas, s.canvas);
-        s.canvas = canvas;
+        if (!live) return;
+        if (!s.kept) {
+          // Given back while it was drawing: a drawing already shown goes too.
+          if (fresh && s.canvas === canvas) blank(s);
+          return;
+        }
+        if (!fresh) {
+          s.box.replaceChild(canvas, s.canvas);
+          s.canvas = canvas;
+        }
         s.drawn = scale;
       };
 
@@ -268,15 +339,19 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
         }
       };
 
+      const blank = (s: Sheet) => {
+        if (s.canvas.width !== 0) {
+          const empty = blankCanvas(s.n);
+          s.box.replaceChild(empty, s.canvas);
+          s.canvas = empty;
+        }
+        s.drawn = 0;
+      };
+
       // A page far from the view gives back its drawing and its text; it is drawn again on return.
       const release = (s: Sheet) => {
         s.task?.cancel();
-        if (s.drawn !== 0) {
-          const blank = blankCanvas(s.n);
-          s.box.replaceChild(blank, s.canvas);
-          s.canvas = blank;
-          s.drawn = 0;
-        }
+        blank(s);
         if (s.text) {
           s.text.cancel();
           s.text.layer.remove();
@@ -337,6 +412,9 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
         s.kept = on;
         if (!on) release(s);
       });
+      // The page opened at is in view: it is drawn now, not after the observers' first report.
+      sheets[first - 1].near = true;
+      sheets[first - 1].kept = true;
 
       const onScroll = () => {
         const now = pageAt(

@@ -7,13 +7,13 @@ import { api, ApiError } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import { ErrorState, Header, IconButton, Muted, SCREEN_PADDING, Spinner } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
-import { deleteCacheFile } from '@/platform/files';
 import { useLocalSearchParams } from '@/platform/navigation';
 import { PdfView, preparePdfView } from '@/platform/pdfView';
 import { shareFile } from '@/platform/share';
 import {
   downloadName,
   fetchPaper,
+  forgetReading,
   PAGE_SAVE_DELAY_MS,
   param,
   retypedPath,
@@ -22,8 +22,6 @@ import {
 } from '@/student/papers/paperReader';
 
 const OPENED = '/api/student/papers';
-
-const forget = (uri: string) => void deleteCacheFile(uri).catch(() => undefined);
 
 export default function PaperViewer() {
   const theme = useTheme();
@@ -64,7 +62,7 @@ export default function PaperViewer() {
           uri = await fetchPaper(id, true, `reading-${Date.now()}.pdf`);
         }
         if (!current) {
-          forget(uri);
+          forgetReading(uri);
           return;
         }
         written = uri;
@@ -76,7 +74,7 @@ export default function PaperViewer() {
     })();
     return () => {
       current = false;
-      if (written) forget(written);
+      if (written) forgetReading(written);
     };
   }, [id, attempt]);
 

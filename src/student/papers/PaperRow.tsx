@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useRouter } from '@/platform/navigation';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { preparePdfView } from '@/platform/pdfView';
 import { Card, Icon, Muted } from '@/core/ui';
 import { openPaperEarly } from './paperReader';
 import { paperTitle, rowPage, type PastPaper } from './pastPaper';
+import { preloadReader } from './readerPreload';
 
 export interface PaperRowProps {
   paper: PastPaper;
@@ -20,6 +22,9 @@ export function PaperRow({ paper, hint, page, readOnly = false }: PaperRowProps)
   const theme = useTheme();
   const router = useRouter();
   const title = paperTitle(paper);
+  useEffect(() => {
+    if (!readOnly) preloadReader();
+  }, [readOnly]);
   const open = () => {
     // The reader's PDF code and the paper itself load while its screen does, not after.
     preparePdfView();

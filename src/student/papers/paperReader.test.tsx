@@ -38,6 +38,8 @@ const mockPrepare = jest.fn();
 jest.mock('../../platform/pdfView', () => ({
   PdfView: (props: unknown) => mockPdfView(props),
   preparePdfView: () => mockPrepare(),
+  openPdfAhead: jest.fn(),
+  dropPdfAhead: jest.fn(),
 }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),

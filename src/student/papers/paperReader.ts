@@ -3,6 +3,7 @@
 import { api, fetchServiceFile } from '@/core/serviceClient';
 import { isLetterOrNumber } from '@/documents/fileName';
 import { deleteCacheFile, writeCacheFile } from '@/platform/files';
+import { dropPdfAhead, openPdfAhead } from '@/platform/pdfView';
 
 export const PAGE_SAVE_DELAY_MS = 1500;
 
@@ -20,10 +21,22 @@ export async function fetchPaper(id: string, reading: boolean, fileName: string)
   return writeCacheFile(fileName, bytes);
 }
 
-/** Asks for the paper's retyped copy, then fetches it into a new reading file. */
+/**
+ * Asks for the paper's retyped copy, then fetches it into a new reading file, which the view
+ * starts reading at once.
+ */
 export async function openPaper(id: string): Promise<string> {
   await api(retypedPath(id), { method: 'POST' });
-  return fetchPaper(id, true, `reading-${Date.now()}.pdf`);
+  const bytes = await fetchServiceFile(retypedPath(id) + '?inline=1');
+  const uri = await writeCacheFile(`reading-${Date.now()}.pdf`, bytes);
+  openPdfAhead(uri, bytes);
+  return uri;
+}
+
+/** Frees a reading file nobody shows, and whatever the view started reading from it. */
+export function forgetReading(uri: string): void {
+  dropPdfAhead(uri);
+  deleteCacheFile(uri).catch(() => undefined);
 }
 
 /** An opening started on the tap is kept this long for the reader's screen to take. */
@@ -34,7 +47,7 @@ let early: { id: string; uri: Promise<string>; timer: ReturnType<typeof setTimeo
 function dropEarly(): void {
   if (!early) return;
   clearTimeout(early.timer);
-  early.uri.then((uri) => deleteCacheFile(uri)).catch(() => undefined);
+  early.uri.then(forgetReading).catch(() => undefined);
   early = null;
 }
 
