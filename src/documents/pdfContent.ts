@@ -3,7 +3,7 @@
 // phone's engine, where every character read is a native call; here numbers are
 // written digit by digit and the fixed pieces are copied from bytes made once.
 import type { FontName, PdfWord } from './pdfText';
-import { n, showOps } from './pdfText';
+import { SCRIPT_SCALE, SUB_RISE, SUP_RISE, n } from './pdfText';
 
 /** The bytes of a one-byte-a-character text. */
 export function latin1Bytes(text: string): Uint8Array {
@@ -40,6 +40,71 @@ function showPrefix(font: FontName, size: number): Uint8Array {
     sizes.set(size, prefix);
   }
   return prefix;
+}
+
+interface ScriptPieces {
+  /** "/F1 10.5 Tf" */
+  start: Uint8Array;
+  /** " /F1 7.56 Tf 3.78 Ts" */
+  sup: Uint8Array;
+  sub: Uint8Array;
+  /** " /F1 10.5 Tf 0 Ts" */
+  base: Uint8Array;
+}
+
+const SCRIPT_PIECES: Record<FontName, Map<number, ScriptPieces>> = {
+  F1: new Map(),
+  F2: new Map(),
+  F3: new Map(),
+};
+
+function scriptPieces(font: FontName, size: number): ScriptPieces {
+  const sizes = SCRIPT_PIECES[font];
+  let p = sizes.get(size);
+  if (p === undefined) {
+    const S = String(size);
+    const small = n(size * SCRIPT_SCALE);
+    p = {
+      start: latin1Bytes(`/${font} ${S} Tf`),
+      sup: latin1Bytes(` /${font} ${small} Tf ${n(size * SUP_RISE)} Ts`),
+      sub: latin1Bytes(` /${font} ${small} Tf ${n(size * SUB_RISE)} Ts`),
+      base: latin1Bytes(` /${font} ${S} Tf 0 Ts`),
+    };
+    sizes.set(size, p);
+  }
+  return p;
+}
+
+/** A word's bytes inside a shown string, escapes made. */
+interface WordBytes {
+  bytes: Uint8Array;
+  count: number;
+}
+
+// The same words come back line after line: one lookup and one native copy cost far
+// less there than reading and escaping every character again. Capped, as texts vary.
+const WORD_BYTES = new Map<string, WordBytes | null>();
+const WORD_BYTES_CAP = 4096;
+
+/** The escaped bytes of a word, or null when it holds a script marker. */
+function wordBytes(text: string): WordBytes | null {
+  let word = WORD_BYTES.get(text);
+  if (word === undefined) {
+    if (WORD_BYTES.size >= WORD_BYTES_CAP) WORD_BYTES.clear();
+    const out: number[] = [];
+    word = { bytes: new Uint8Array(0), count: 0 };
+    for (let i = 0; i < text.length && word !== null; i++) {
+      const c = text.charCodeAt(i);
+      if (c <= 3) word = null;
+      else {
+        if (c === 40 || c === 41 || c === 92) out.push(92);
+        out.push(c);
+      }
+    }
+    if (word !== null) word = { bytes: Uint8Array.from(out), count: out.length };
+    WORD_BYTES.set(text, word);
+  }
+  return word;
 }
 
 // The largest number the digit writer puts down: a sign, ten digits, a point, two decimals, a space.
@@ -88,7 +153,12 @@ export class PdfContent {
 
   /** A fixed piece (a colour, an operator run): its bytes are made once and kept. */
   fixed(text: string): this {
-    return this.raw(piece(text));
+    // The text's length is the piece's: a typed array's length is a native call there.
+    const count = text.length;
+    if (this.length + count > this.capacity) this.grow(count);
+    this.bytes.set(piece(text), this.length);
+    this.length += count;
+    return this;
   }
 
   raw(src: Uint8Array): this {
@@ -174,15 +244,43 @@ export class PdfContent {
     for (let i = 0; i < count; i++) {
       const c = text.charCodeAt(i);
       if (c <= 3) {
-        // Script markers: the rare road, through the text form.
+        // Script markers: the rare road.
         this.length = start;
-        return this.text(showOps(text, font, size));
+        return this.scripted(text, font, size);
       }
       if (c === 40 || c === 41 || c === 92) bytes[at++] = 92;
       bytes[at++] = c;
     }
     this.length = at;
     return this.raw(SHOW_END);
+  }
+
+  /** A text with script markers, as showOps writes it: each marker changes size and rise. */
+  private scripted(text: string, font: FontName, size: number): this {
+    const p = scriptPieces(font, size);
+    this.raw(p.start);
+    const count = text.length;
+    let open = false;
+    for (let i = 0; i < count; i++) {
+      const c = text.charCodeAt(i);
+      if (c <= 3) {
+        if (open) this.raw(SHOW_END);
+        open = false;
+        this.raw(c === 1 ? p.sup : c === 2 ? p.sub : p.base);
+        continue;
+      }
+      // At most four bytes: the opening of a part and an escaped character.
+      if (this.length + 4 > this.capacity) this.grow(4);
+      if (!open) {
+        this.bytes[this.length++] = 32;
+        this.bytes[this.length++] = 40;
+        open = true;
+      }
+      if (c === 40 || c === 41 || c === 92) this.bytes[this.length++] = 92;
+      this.bytes[this.length++] = c;
+    }
+    if (open) this.raw(SHOW_END);
+    return this.raw(p.base);
   }
 
   /**
@@ -201,25 +299,21 @@ export class PdfContent {
     this.raw(showPrefix(font, size));
     let at = this.length;
     for (let w = from; w < to; w++) {
-      const text = line[w].text;
-      const count = text.length;
-      if (at + 2 * count + 5 > this.capacity) {
+      const word = wordBytes(line[w].text);
+      if (word === null) {
+        this.length = start;
+        const texts: string[] = [];
+        for (let j = from; j < to; j++) texts[j - from] = line[j].text;
+        return this.show(texts.join(' ') + (space ? ' ' : ''), font, size);
+      }
+      const count = word.count;
+      if (at + count + 5 > this.capacity) {
         this.length = at;
-        this.grow(2 * count + 5);
+        this.grow(count + 5);
       }
-      const bytes = this.bytes;
-      for (let i = 0; i < count; i++) {
-        const c = text.charCodeAt(i);
-        if (c <= 3) {
-          this.length = start;
-          const texts: string[] = [];
-          for (let j = from; j < to; j++) texts[j - from] = line[j].text;
-          return this.show(texts.join(' ') + (space ? ' ' : ''), font, size);
-        }
-        if (c === 40 || c === 41 || c === 92) bytes[at++] = 92;
-        bytes[at++] = c;
-      }
-      if (w < to - 1) bytes[at++] = 32;
+      this.bytes.set(word.bytes, at);
+      at += count;
+      if (w < to - 1) this.bytes[at++] = 32;
     }
     this.length = at;
     if (space) this.byte(32);
