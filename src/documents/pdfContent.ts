@@ -110,6 +110,21 @@ function wordBytes(text: string): WordBytes | null {
 // The largest number the digit writer puts down: a sign, ten digits, a point, two decimals, a space.
 const NUMBER_ROOM = 16;
 
+// The digits of 0 to 999 (three bytes each, with their count) and of the decimals
+// 1 to 99 as written after the point: the numbers met on a page are mostly these.
+const SMALL_DIGITS = new Uint8Array(3000);
+const SMALL_COUNT = new Uint8Array(1000);
+const FRACTION_DIGITS = new Uint8Array(300);
+for (let i = 0; i < 1000; i++) {
+  const text = String(i);
+  SMALL_COUNT[i] = text.length;
+  for (let j = 0; j < text.length; j++) SMALL_DIGITS[i * 3 + j] = text.charCodeAt(j);
+}
+for (let f = 1; f < 100; f++) {
+  const text = f % 10 === 0 ? String(f / 10) : f < 10 ? `0${f}` : String(f);
+  for (let j = 0; j < text.length; j++) FRACTION_DIGITS[f * 3 + j] = text.charCodeAt(j);
+}
+
 export class PdfContent {
   bytes = new Uint8Array(16384);
   length = 0;
@@ -202,7 +217,9 @@ export class PdfContent {
         if (this.length + 1 > this.capacity) this.grow(1);
         return;
       }
-      const v = Math.round(abs * 100);
+      // Math.round is a native call there; below 0.5 the sum could round up to 1.
+      const t = abs * 100;
+      const v = t < 0.5 ? 0 : t < 2e9 ? (t + 0.5) | 0 : Math.round(t);
       if (v === 0) {
         bytes[this.length++] = 48;
         return;
@@ -214,23 +231,37 @@ export class PdfContent {
       bytes[this.length++] = 45;
       whole = -whole;
     }
-    let count = 1;
-    for (let t = whole; t >= 10; t = (t / 10) | 0) count++;
-    let at = this.length + count;
+    let at = this.length;
+    if (whole < 1000) {
+      const k = whole * 3;
+      const count = SMALL_COUNT[whole];
+      bytes[at] = SMALL_DIGITS[k];
+      if (count > 1) bytes[at + 1] = SMALL_DIGITS[k + 1];
+      if (count > 2) bytes[at + 2] = SMALL_DIGITS[k + 2];
+      at += count;
+    } else {
+      let count = 1;
+      for (let t = whole; t >= 10; t = (t / 10) | 0) count++;
+      at += count;
+      let end = at;
+      while (whole >= 10) {
+        const q = (whole / 10) | 0;
+        bytes[--end] = 48 + (whole - q * 10);
+        whole = q;
+      }
+      bytes[--end] = 48 + whole;
+    }
+    if (frac !== 0) {
+      // ".5", ".05" or ".25": a point and the decimals without a trailing zero.
+      const k = frac * 3;
+      bytes[at] = 46;
+      bytes[at + 1] = FRACTION_DIGITS[k];
+      if (FRACTION_DIGITS[k + 1] !== 0) {
+        bytes[at + 2] = FRACTION_DIGITS[k + 1];
+        at += 3;
+      } else at += 2;
+    }
     this.length = at;
-    while (whole >= 10) {
-      const q = (whole / 10) | 0;
-      bytes[--at] = 48 + (whole - q * 10);
-      whole = q;
-    }
-    bytes[--at] = 48 + whole;
-    if (frac === 0) return;
-    bytes[this.length++] = 46;
-    if (frac % 10 === 0) bytes[this.length++] = 48 + frac / 10;
-    else {
-      bytes[this.length++] = 48 + ((frac / 10) | 0);
-      bytes[this.length++] = 48 + (frac % 10);
-    }
   }
 
   /** Text-showing operators for one WinAnsi text, as showOps writes them. */
