@@ -166,15 +166,30 @@ function convertChar(text: string, i: number, parts: string[]): number {
 
 /** Brings any text into the WinAnsi set: one byte a character. */
 export function toLatin1(text: string): string {
-  if (WINANSI_ONLY.test(text)) return text;
+  return convert(text, WINANSI_ONLY, NOT_WINANSI);
+}
+
+const WINANSI_LINES = /^[\x01-\x03\n\r\x20-\x7e\xa0-\xff]*$/;
+const NOT_WINANSI_LINES = /[^\x01-\x03\n\r\x20-\x7e\xa0-\xff]/g;
+
+/**
+ * toLatin1 of every line, the line breaks kept: one pass over a whole text costs far
+ * less than one a line where most lines hold a character to convert.
+ */
+export function toLatin1Lines(text: string): string {
+  return convert(text, WINANSI_LINES, NOT_WINANSI_LINES);
+}
+
+function convert(text: string, only: RegExp, not: RegExp): string {
+  if (only.test(text)) return text;
   // Runs of characters kept as they are are copied whole; only the others are looked at.
   const parts: string[] = [];
   let from = 0;
-  NOT_WINANSI.lastIndex = 0;
-  for (let m = NOT_WINANSI.exec(text); m; m = NOT_WINANSI.exec(text)) {
+  not.lastIndex = 0;
+  for (let m = not.exec(text); m; m = not.exec(text)) {
     if (m.index > from) parts.push(text.slice(from, m.index));
     from = convertChar(text, m.index, parts);
-    NOT_WINANSI.lastIndex = from;
+    not.lastIndex = from;
   }
   if (from < text.length) parts.push(text.slice(from));
   return parts.join('');

@@ -1,6 +1,8 @@
 // Reads export text into the blocks that the PDF page layout draws.
 // Every regular expression here is anchored or bounded so a long line costs one pass.
-import { type PdfWord, toLatin1, toWords } from './pdfText';
+import { toLatin1Lines } from '@/content/winAnsi';
+
+import { type PdfWord, toWords } from './pdfText';
 
 export type PdfMarker = { type: 'number'; text: string } | { type: 'bullet' };
 
@@ -290,9 +292,10 @@ function plainPara(text: string, level: number): PdfPara {
 export function parseBlocks(text: string): PdfBlock[] {
   const blocks: PdfBlock[] = [];
   // Splitting at a plain LF is native and fast; only texts with a CR need the pattern.
-  const sources = text.indexOf('\r') < 0 ? text.split('\n') : text.split(LINE_BREAK);
+  const latin = toLatin1Lines(text);
+  const sources = latin.indexOf('\r') < 0 ? latin.split('\n') : latin.split(LINE_BREAK);
   for (const source of sources) {
-    const line = trimEndWs(toLatin1(source));
+    const line = trimEndWs(source);
     let indent = 0;
     while (indent < line.length && line.charCodeAt(indent) === 32) indent++;
     const content = indent === 0 ? line : line.slice(indent);

@@ -3,7 +3,7 @@
 // phone's engine, where every character read is a native call; here numbers are
 // written digit by digit and the fixed pieces are copied from bytes made once.
 import type { FontName, PdfWord } from './pdfText';
-import { n, showOps } from './pdfText';
+import { SCRIPT_SCALE, SUB_RISE, SUP_RISE, n } from './pdfText';
 
 /** The bytes of a one-byte-a-character text. */
 export function latin1Bytes(text: string): Uint8Array {
@@ -42,8 +42,88 @@ function showPrefix(font: FontName, size: number): Uint8Array {
   return prefix;
 }
 
+interface ScriptPieces {
+  /** "/F1 10.5 Tf" */
+  start: Uint8Array;
+  /** " /F1 7.56 Tf 3.78 Ts" */
+  sup: Uint8Array;
+  sub: Uint8Array;
+  /** " /F1 10.5 Tf 0 Ts" */
+  base: Uint8Array;
+}
+
+const SCRIPT_PIECES: Record<FontName, Map<number, ScriptPieces>> = {
+  F1: new Map(),
+  F2: new Map(),
+  F3: new Map(),
+};
+
+function scriptPieces(font: FontName, size: number): ScriptPieces {
+  const sizes = SCRIPT_PIECES[font];
+  let p = sizes.get(size);
+  if (p === undefined) {
+    const S = String(size);
+    const small = n(size * SCRIPT_SCALE);
+    p = {
+      start: latin1Bytes(`/${font} ${S} Tf`),
+      sup: latin1Bytes(` /${font} ${small} Tf ${n(size * SUP_RISE)} Ts`),
+      sub: latin1Bytes(` /${font} ${small} Tf ${n(size * SUB_RISE)} Ts`),
+      base: latin1Bytes(` /${font} ${S} Tf 0 Ts`),
+    };
+    sizes.set(size, p);
+  }
+  return p;
+}
+
+/** A word's bytes inside a shown string, escapes made. */
+interface WordBytes {
+  bytes: Uint8Array;
+  count: number;
+}
+
+// The same words come back line after line: one lookup and one native copy cost far
+// less there than reading and escaping every character again. Capped, as texts vary.
+const WORD_BYTES = new Map<string, WordBytes | null>();
+const WORD_BYTES_CAP = 4096;
+
+/** The escaped bytes of a word, or null when it holds a script marker. */
+function wordBytes(text: string): WordBytes | null {
+  let word = WORD_BYTES.get(text);
+  if (word === undefined) {
+    if (WORD_BYTES.size >= WORD_BYTES_CAP) WORD_BYTES.clear();
+    const out: number[] = [];
+    word = { bytes: new Uint8Array(0), count: 0 };
+    for (let i = 0; i < text.length && word !== null; i++) {
+      const c = text.charCodeAt(i);
+      if (c <= 3) word = null;
+      else {
+        if (c === 40 || c === 41 || c === 92) out.push(92);
+        out.push(c);
+      }
+    }
+    if (word !== null) word = { bytes: Uint8Array.from(out), count: out.length };
+    WORD_BYTES.set(text, word);
+  }
+  return word;
+}
+
 // The largest number the digit writer puts down: a sign, ten digits, a point, two decimals, a space.
 const NUMBER_ROOM = 16;
+
+// The digits of 0 to 999 (three bytes each, with their count) and of the decimals
+// 1 to 99 as written after the point: the numbers met on a page are mostly these.
+const SMALL_DIGITS = new Uint8Array(3000);
+const SMALL_COUNT = new Uint8Array(1000);
+const FRACTION_DIGITS = new Uint8Array(300);
+for (let i = 0; i < 1000; i++) {
+  const text = String(i);
+  SMALL_COUNT[i] = text.length;
+  for (let j = 0; j < text.length; j++) SMALL_DIGITS[i * 3 + j] = text.charCodeAt(j);
+}
+for (let f = 1; f < 100; f++) {
+  const text = f % 10 === 0 ? String(f / 10) : f < 10 ? `0${f}` : String(f);
+  for (let j = 0; j < text.length; j++) FRACTION_DIGITS[f * 3 + j] = text.charCodeAt(j);
+}
 
 export class PdfContent {
   bytes = new Uint8Array(16384);
@@ -88,7 +168,12 @@ export class PdfContent {
 
   /** A fixed piece (a colour, an operator run): its bytes are made once and kept. */
   fixed(text: string): this {
-    return this.raw(piece(text));
+    // The text's length is the piece's: a typed array's length is a native call there.
+    const count = text.length;
+    if (this.length + count > this.capacity) this.grow(count);
+    this.bytes.set(piece(text), this.length);
+    this.length += count;
+    return this;
   }
 
   raw(src: Uint8Array): this {
@@ -132,7 +217,9 @@ export class PdfContent {
         if (this.length + 1 > this.capacity) this.grow(1);
         return;
       }
-      const v = Math.round(abs * 100);
+      // Math.round is a native call there; below 0.5 the sum could round up to 1.
+      const t = abs * 100;
+      const v = t < 0.5 ? 0 : t < 2e9 ? (t + 0.5) | 0 : Math.round(t);
       if (v === 0) {
         bytes[this.length++] = 48;
         return;
@@ -144,23 +231,37 @@ export class PdfContent {
       bytes[this.length++] = 45;
       whole = -whole;
     }
-    let count = 1;
-    for (let t = whole; t >= 10; t = (t / 10) | 0) count++;
-    let at = this.length + count;
+    let at = this.length;
+    if (whole < 1000) {
+      const k = whole * 3;
+      const count = SMALL_COUNT[whole];
+      bytes[at] = SMALL_DIGITS[k];
+      if (count > 1) bytes[at + 1] = SMALL_DIGITS[k + 1];
+      if (count > 2) bytes[at + 2] = SMALL_DIGITS[k + 2];
+      at += count;
+    } else {
+      let count = 1;
+      for (let t = whole; t >= 10; t = (t / 10) | 0) count++;
+      at += count;
+      let end = at;
+      while (whole >= 10) {
+        const q = (whole / 10) | 0;
+        bytes[--end] = 48 + (whole - q * 10);
+        whole = q;
+      }
+      bytes[--end] = 48 + whole;
+    }
+    if (frac !== 0) {
+      // ".5", ".05" or ".25": a point and the decimals without a trailing zero.
+      const k = frac * 3;
+      bytes[at] = 46;
+      bytes[at + 1] = FRACTION_DIGITS[k];
+      if (FRACTION_DIGITS[k + 1] !== 0) {
+        bytes[at + 2] = FRACTION_DIGITS[k + 1];
+        at += 3;
+      } else at += 2;
+    }
     this.length = at;
-    while (whole >= 10) {
-      const q = (whole / 10) | 0;
-      bytes[--at] = 48 + (whole - q * 10);
-      whole = q;
-    }
-    bytes[--at] = 48 + whole;
-    if (frac === 0) return;
-    bytes[this.length++] = 46;
-    if (frac % 10 === 0) bytes[this.length++] = 48 + frac / 10;
-    else {
-      bytes[this.length++] = 48 + ((frac / 10) | 0);
-      bytes[this.length++] = 48 + (frac % 10);
-    }
   }
 
   /** Text-showing operators for one WinAnsi text, as showOps writes them. */
@@ -174,15 +275,43 @@ export class PdfContent {
     for (let i = 0; i < count; i++) {
       const c = text.charCodeAt(i);
       if (c <= 3) {
-        // Script markers: the rare road, through the text form.
+        // Script markers: the rare road.
         this.length = start;
-        return this.text(showOps(text, font, size));
+        return this.scripted(text, font, size);
       }
       if (c === 40 || c === 41 || c === 92) bytes[at++] = 92;
       bytes[at++] = c;
     }
     this.length = at;
     return this.raw(SHOW_END);
+  }
+
+  /** A text with script markers, as showOps writes it: each marker changes size and rise. */
+  private scripted(text: string, font: FontName, size: number): this {
+    const p = scriptPieces(font, size);
+    this.raw(p.start);
+    const count = text.length;
+    let open = false;
+    for (let i = 0; i < count; i++) {
+      const c = text.charCodeAt(i);
+      if (c <= 3) {
+        if (open) this.raw(SHOW_END);
+        open = false;
+        this.raw(c === 1 ? p.sup : c === 2 ? p.sub : p.base);
+        continue;
+      }
+      // At most four bytes: the opening of a part and an escaped character.
+      if (this.length + 4 > this.capacity) this.grow(4);
+      if (!open) {
+        this.bytes[this.length++] = 32;
+        this.bytes[this.length++] = 40;
+        open = true;
+      }
+      if (c === 40 || c === 41 || c === 92) this.bytes[this.length++] = 92;
+      this.bytes[this.length++] = c;
+    }
+    if (open) this.raw(SHOW_END);
+    return this.raw(p.base);
   }
 
   /**
@@ -201,25 +330,21 @@ export class PdfContent {
     this.raw(showPrefix(font, size));
     let at = this.length;
     for (let w = from; w < to; w++) {
-      const text = line[w].text;
-      const count = text.length;
-      if (at + 2 * count + 5 > this.capacity) {
+      const word = wordBytes(line[w].text);
+      if (word === null) {
+        this.length = start;
+        const texts: string[] = [];
+        for (let j = from; j < to; j++) texts[j - from] = line[j].text;
+        return this.show(texts.join(' ') + (space ? ' ' : ''), font, size);
+      }
+      const count = word.count;
+      if (at + count + 5 > this.capacity) {
         this.length = at;
-        this.grow(2 * count + 5);
+        this.grow(count + 5);
       }
-      const bytes = this.bytes;
-      for (let i = 0; i < count; i++) {
-        const c = text.charCodeAt(i);
-        if (c <= 3) {
-          this.length = start;
-          const texts: string[] = [];
-          for (let j = from; j < to; j++) texts[j - from] = line[j].text;
-          return this.show(texts.join(' ') + (space ? ' ' : ''), font, size);
-        }
-        if (c === 40 || c === 41 || c === 92) bytes[at++] = 92;
-        bytes[at++] = c;
-      }
-      if (w < to - 1) bytes[at++] = 32;
+      this.bytes.set(word.bytes, at);
+      at += count;
+      if (w < to - 1) this.bytes[at++] = 32;
     }
     this.length = at;
     if (space) this.byte(32);

@@ -15,9 +15,9 @@ export interface PdfWord {
 
 export type FontName = 'F1' | 'F2' | 'F3';
 
-const SCRIPT_SCALE = 0.72;
-const SUP_RISE = 0.36;
-const SUB_RISE = -0.18;
+export const SCRIPT_SCALE = 0.72;
+export const SUP_RISE = 0.36;
+export const SUB_RISE = -0.18;
 const ELLIPSIS = '\x85';
 
 function buildWidths(base: readonly number[], bold: boolean): Uint16Array {
