@@ -8,7 +8,7 @@ export function preloadReader(): void {
   if (started) return;
   started = true;
   preloadPdfView();
-  import('@/app/paper/[id]').catch(() => {
+  import('./PaperReaderScreen').catch(() => {
     started = false;
   });
 }
