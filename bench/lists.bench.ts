@@ -124,6 +124,11 @@ async function scrollFrames(bench: WebBench, page: Page, over: string): Promise<
   await page.evaluate(`(() => {
     window.__frames = [];
     window.__framing = true;
+    window.__busy = [];
+    window.__busyWatch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__busy.push(e.duration);
+    });
+    window.__busyWatch.observe({ type: 'longtask' });
     let last = performance.now();
     const tick = (now) => {
       window.__frames.push(now - last);
@@ -148,9 +153,16 @@ async function scrollFrames(bench: WebBench, page: Page, over: string): Promise<
   if (moved < SCROLL_STEPS * WHEEL_PX * 0.9)
     throw new Error(`the list moved ${moved} px, not ${SCROLL_STEPS * WHEEL_PX}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // Any dropped frame, a finer figure than the target's to compare changes on a busy machine.
+  // Any dropped frame and the main thread's long tasks: finer figures than the target's, to
+  // compare changes on a busy machine.
   const dropped = frames.filter((f) => f > 1.5 * VSYNC_MS).length;
-  console.log(`  ${dropped} of ${frames.length} frames dropped one or more vsyncs`);
+  const busy = (await page.evaluate(
+    `(() => { for (const e of window.__busyWatch.takeRecords()) window.__busy.push(e.duration); window.__busyWatch.disconnect(); return window.__busy; })()`,
+  )) as number[];
+  const busyMs = busy.reduce((sum, d) => sum + d, 0);
+  console.log(
+    `  ${dropped} of ${frames.length} frames dropped one or more vsyncs; ${busy.length} long tasks, ${busyMs.toFixed(0)} ms in all`,
+  );
   return {
     longest: frames.reduce((m, f) => Math.max(m, f), 0),
     over: frames.filter((f) => f > LONG_FRAME_MS).length,
