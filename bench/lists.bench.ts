@@ -2,15 +2,23 @@
 // tap to its first row, 1,000 chats against 10), and the frames while scrolling it and the
 // teacher library of 1,001 documents. Runs interleave the sizes; the figures are medians.
 import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { COLLECTIONS, putRecord } from '../devservice/stores/records';
 import type { Target } from './targets';
 import { call, median, newAccount, openApp, WATCH_SCRIPT, webBench, type WebBench } from './webApp';
 
 const RUNS = Number(process.env.KELVORA_BENCH_LIST_RUNS ?? 3);
-const THROTTLE = 4;
+// A harsher throttle (KELVORA_BENCH_LIST_THROTTLE) tells changes apart on a busy machine; the target is at 4×.
+const THROTTLE = Number(process.env.KELVORA_BENCH_LIST_THROTTLE ?? 4);
 const LONG_FRAME_MS = 50;
 const SCROLL_STEPS = 60;
+const WHEEL_PX = 320;
+const VSYNC_MS = 1000 / 60;
+/** A folder to write a Chromium trace of each scroll into, to see what the long frames hold. */
+const TRACE_DIR = process.env.KELVORA_BENCH_LIST_TRACE;
+let traces = 0;
 
 const chatTitle = (i: number) => `Bench chat number ${String(i).padStart(4, '0')} about a quadratic`;
 
@@ -92,7 +100,7 @@ interface Frames {
 }
 
 /** Wheels through the list under the element, throttled, and reads the frame intervals. */
-async function scrollFrames(page: Page, over: string): Promise<Frames> {
+async function scrollFrames(bench: WebBench, page: Page, over: string): Promise<Frames> {
   const box = await page
     .locator(`xpath=//*[text()=${JSON.stringify(over)}]`)
     .first()
@@ -101,9 +109,26 @@ async function scrollFrames(page: Page, over: string): Promise<Frames> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The scrolling element under the row, so the run can tell that the list really moved.
+  const scrollTop = `(() => {
+    let el = window.__scroller ?? document.evaluate(${JSON.stringify(`//*[text()=${JSON.stringify(over)}]`)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    window.__scroller = el;
+    return el ? el.scrollTop : -1;
+  })()`;
+  const from = (await page.evaluate(scrollTop)) as number;
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    await bench.browser.startTracing(page, { path: join(TRACE_DIR, `scroll-${++traces}.json`) });
+  }
   await page.evaluate(`(() => {
     window.__frames = [];
     window.__framing = true;
+    window.__busy = [];
+    window.__busyWatch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__busy.push(e.duration);
+    });
+    window.__busyWatch.observe({ type: 'longtask' });
     let last = performance.now();
     const tick = (now) => {
       window.__frames.push(now - last);
@@ -113,7 +138,7 @@ async function scrollFrames(page: Page, over: string): Promise<Frames> {
     requestAnimationFrame(tick);
   })()`);
   for (let i = 0; i < SCROLL_STEPS; i++) {
-    await page.mouse.wheel(0, 320);
+    await page.mouse.wheel(0, WHEEL_PX);
     await page.waitForTimeout(50);
   }
   await page.waitForTimeout(500);
@@ -122,7 +147,22 @@ async function scrollFrames(page: Page, over: string): Promise<Frames> {
     w.__framing = false;
     return w.__frames.slice(1);
   });
+  if (TRACE_DIR) await bench.browser.stopTracing();
+  const moved = ((await page.evaluate(scrollTop)) as number) - from;
+  // A wheel that missed the list would leave every frame short.
+  if (moved < SCROLL_STEPS * WHEEL_PX * 0.9)
+    throw new Error(`the list moved ${moved} px, not ${SCROLL_STEPS * WHEEL_PX}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Any dropped frame and the main thread's long tasks: finer figures than the target's, to
+  // compare changes on a busy machine.
+  const dropped = frames.filter((f) => f > 1.5 * VSYNC_MS).length;
+  const busy = (await page.evaluate(
+    `(() => { for (const e of window.__busyWatch.takeRecords()) window.__busy.push(e.duration); window.__busyWatch.disconnect(); return window.__busy; })()`,
+  )) as number[];
+  const busyMs = busy.reduce((sum, d) => sum + d, 0);
+  console.log(
+    `  ${dropped} of ${frames.length} frames dropped one or more vsyncs; ${busy.length} long tasks, ${busyMs.toFixed(0)} ms in all`,
+  );
   return {
     longest: frames.reduce((m, f) => Math.max(m, f), 0),
     over: frames.filter((f) => f > LONG_FRAME_MS).length,
@@ -144,7 +184,7 @@ async function historyRun(bench: WebBench, chats: number, scroll: boolean) {
     await button.click();
     const firstRow = await shownAfterTap(page);
     console.log(`  history of ${chats}: first row after ${firstRow.toFixed(0)} ms`);
-    const frames = scroll ? await scrollFrames(page, newest) : null;
+    const frames = scroll ? await scrollFrames(bench, page, newest) : null;
     return { firstRow, frames };
   } finally {
     await context.close();
@@ -160,7 +200,7 @@ async function libraryRun(bench: WebBench, docs: number): Promise<Frames> {
       .locator(`xpath=//*[text()=${JSON.stringify(newest)}]`)
       .first()
       .waitFor({ timeout: 60_000 });
-    const frames = await scrollFrames(page, newest);
+    const frames = await scrollFrames(bench, page, newest);
     console.log(`  library of ${docs}: longest frame ${frames.longest.toFixed(0)} ms`);
     return frames;
   } finally {
