@@ -11,7 +11,8 @@ import {
 import { setPageLanguage } from '../platform/accessibility';
 import { deviceLocaleTag } from '../platform/deviceLocale';
 import { keyValueStore } from '../platform/keyValueStore';
-import { dictionaries, type Dictionary } from './dictionaries';
+import { en, type Dictionary } from './dictionaryEn';
+import { loadFrench } from './frenchDictionary';
 import { asLanguage, languageFromLocale, type Language } from './language';
 import { api, isApiError } from './serviceClient';
 import { useSession } from './session';
@@ -42,18 +43,56 @@ const SOURCE = { device: 0, stored: 1, service: 2, user: 3 } as const;
 
 const I18nContext = createContext<I18nContextValue | null>(null);
 
+function dictionaryFor(language: Language): Dictionary | Promise<Dictionary> {
+  return language === 'en' ? en : loadFrench();
+}
+
+interface Shown {
+  language: Language;
+  t: Dictionary;
+}
+
 export function I18nProvider({ children }: { children: ReactNode }) {
   const { status } = useSession();
-  const [language, setLanguageState] = useState<Language>(() => languageFromLocale(deviceLocaleTag()));
+  // The language on screen changes only once its texts are here: until the first ones are,
+  // nothing is drawn, and a switch keeps the old texts meanwhile, so no screen shows a mix.
+  const [first] = useState(() => languageFromLocale(deviceLocaleTag()));
+  const [shown, setShown] = useState<Shown | null>(() => {
+    const t = dictionaryFor(first);
+    return t instanceof Promise ? null : { language: first, t };
+  });
+  const wanted = useRef<Language>(first);
   const source = useRef<number>(SOURCE.device);
   // Counts the user's own switches, so a settings reply asked before a switch does not undo it.
   const switches = useRef(0);
+  const language = shown?.language ?? first;
   const current = useRef(language);
   useEffect(() => {
     current.current = language;
     // The browser reads the page in the interface language.
     setPageLanguage(language);
   }, [language]);
+
+  const show = useCallback((next: Language) => {
+    wanted.current = next;
+    const texts = dictionaryFor(next);
+    if (!(texts instanceof Promise)) {
+      setShown({ language: next, t: texts });
+      return;
+    }
+    texts.then(
+      (t) => {
+        if (wanted.current === next) setShown({ language: next, t });
+      },
+      // Texts that cannot be fetched (no connection): the page stays as it is, or in English
+      // if nothing is drawn yet.
+      () => setShown((now) => now ?? { language: 'en', t: en }),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!shown) show(wanted.current);
+  }, [shown, show]);
 
   useEffect(() => {
     let live = true;
@@ -63,14 +102,14 @@ export function I18nProvider({ children }: { children: ReactNode }) {
         const value = asLanguage(stored);
         if (live && value && source.current < SOURCE.stored) {
           source.current = SOURCE.stored;
-          setLanguageState(value);
+          show(value);
         }
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, []);
+  }, [show]);
 
   useEffect(() => {
     if (status !== 'signedIn') return;
@@ -93,28 +132,35 @@ export function I18nProvider({ children }: { children: ReactNode }) {
           return;
         }
         source.current = SOURCE.service;
-        setLanguageState(value);
+        show(value);
         keyValueStore.setItem(LANGUAGE_KEY, value).catch(() => undefined);
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [status]);
+  }, [status, show]);
 
-  const setLanguage = useCallback((next: Language) => {
-    switches.current += 1;
-    source.current = SOURCE.user;
-    setLanguageState(next);
-    keyValueStore.setItem(LANGUAGE_KEY, next).catch(() => undefined);
-    api('/api/user/settings', { method: 'PATCH', body: { preferredLanguage: next } }).catch(() => undefined);
-  }, []);
+  const setLanguage = useCallback(
+    (next: Language) => {
+      switches.current += 1;
+      source.current = SOURCE.user;
+      show(next);
+      keyValueStore.setItem(LANGUAGE_KEY, next).catch(() => undefined);
+      api('/api/user/settings', { method: 'PATCH', body: { preferredLanguage: next } }).catch(
+        () => undefined,
+      );
+    },
+    [show],
+  );
 
-  const value = useMemo<I18nContextValue>(() => {
-    const t = dictionaries[language] ?? dictionaries.en;
-    return { t, language, setLanguage, errorText: (error: unknown) => errorTextIn(t, error) };
-  }, [language, setLanguage]);
+  const value = useMemo<I18nContextValue | null>(() => {
+    if (!shown) return null;
+    const { t } = shown;
+    return { t, language: shown.language, setLanguage, errorText: (error: unknown) => errorTextIn(t, error) };
+  }, [shown, setLanguage]);
 
+  if (!shown) return null;
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

@@ -1,6 +1,7 @@
 // The studio's export hub: teacher documents and teaching modules as PDF and
 // Word files handed to the share sheet, the studio tool catalogue, and the
 // curriculum items the studio screens take from here.
+import { upperPrintable } from '@/content/winAnsi';
 import { classLevel, UNIVERSITY_DOC } from '@/curriculum/classLevels';
 import { LABELS } from '@/curriculum/moduleLabels';
 import { moduleAsText } from '@/curriculum/moduleText';
@@ -9,7 +10,6 @@ import type { TeacherDoc, TeacherModule } from '@/curriculum/teacherRecords';
 import type { DocxBlock } from './docx';
 import { pdfFileName } from './fileName';
 import { loadWriters } from './loadWriters';
-import { upperPrintable } from './pdfText';
 import { shareBytes } from './shareBytes';
 import { TOOLS, type StudioTool } from './studioTools';
 

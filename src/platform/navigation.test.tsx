@@ -15,7 +15,7 @@ const mockScreen = {
     for (const listener of [...mockScreen.listeners[event]]) listener();
   },
 };
-jest.mock('expo-router', () => ({ useNavigation: () => mockScreen }));
+jest.mock('expo-router/build/useNavigation', () => ({ useNavigation: () => mockScreen }));
 
 test.each([
   // The first view focused at mount; a repeated focus event of that view is no return.

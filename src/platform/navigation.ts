@@ -1,10 +1,12 @@
-// The file-based router: stack and tabs, route parameters, navigation and screen focus.
-import { useNavigation } from 'expo-router';
+// The file-based router: the stack, route parameters, navigation and screen focus (the tabs are
+// in tabs.ts). Each piece comes from its own module: the package's index would bring every part
+// of the router (link previews, native tabs, error screens) into the code each page loads.
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useEffect, useRef } from 'react';
 
-export { Stack, Tabs, useFocusEffect, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
-// The router's own tab bar, for a layout that wraps it.
-export { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
+export { Stack } from 'expo-router/stack';
+export { useLocalSearchParams, usePathname, useRouter } from 'expo-router/build/hooks';
+export { useFocusEffect } from 'expo-router/build/useFocusEffect';
 
 /**
  * Runs `onReturn` each time the screen comes back into view, never for its first view. A screen

@@ -34,14 +34,3 @@ export function PdfView({ uri, page, onPageChanged, onError, style }: PdfViewPro
 }
 
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
-
-/** The phone's view needs nothing loaded ahead. */
-export function preparePdfView(): void {}
-
-/** Nor ahead of a reader that may open. */
-export function preloadPdfView(): void {}
-
-/** The phone's view reads its file itself. */
-export function openPdfAhead(_uri: string, _bytes: Uint8Array): void {}
-
-export function dropPdfAhead(_uri?: string): void {}

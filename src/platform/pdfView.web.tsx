@@ -5,9 +5,10 @@
 // so a long paper costs no more than a short one.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { PDFDocumentLoadingTask, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
-import { closeDocument, loadPdfCode, loadPdfEngine, onPdfWorkerFailure, workerFree } from './pdfEngine.web';
+import { addressOf, openDocument, takePdfAhead } from './pdfAhead.web';
+import { closeDocument, onPdfWorkerFailure } from './pdfEngine.web';
 
 export interface PdfViewProps {
   uri: string;
@@ -23,73 +24,6 @@ const GAP = 8;
 export const MAX_ZOOM = 3;
 /** Pages are drawn again once the zoom has been still this long. */
 const REDRAW_DELAY_MS = 150;
-
-/** Loads pdf.js's page-side code ahead of a reader that may open; no worker starts. */
-export function preloadPdfView(): void {
-  loadPdfCode().catch(() => undefined);
-}
-
-/** Starts loading pdf.js and its worker, so that both are there when the file is. */
-export function preparePdfView(): void {
-  loadPdfEngine().catch(() => undefined);
-}
-
-type PdfJs = typeof import('pdfjs-dist');
-
-interface Opening {
-  pdfjs: PdfJs;
-  task: PDFDocumentLoadingTask;
-}
-
-const addressOf = (uri: string) => {
-  const hash = uri.indexOf('#');
-  return hash < 0 ? uri : uri.slice(0, hash);
-};
-
-/** Starts reading a document once pdf.js and the worker are there and the last document let go. */
-async function openDocument(source: { url: string } | { data: Uint8Array }): Promise<Opening> {
-  const { pdfjs, fonts } = await loadPdfEngine();
-  await workerFree();
-  const task = pdfjs.getDocument({
-    ...source,
-    isEvalSupported: false,
-    enableXfa: false,
-    // Standard fonts come from the package's data, not from whatever the machine has.
-    useSystemFonts: false,
-    StandardFontDataFactory: fonts.StandardFontFiles,
-  });
-  return { pdfjs, task };
-}
-
-/** A document read ahead of its view, by the address the view will be given. */
-let ahead: { address: string; opening: Promise<Opening> } | null = null;
-
-/**
- * Starts reading the file at `uri` from its bytes (which pdf.js takes over) before its view is
- * there; the view given that address takes the document instead of reading the file again.
- */
-export function openPdfAhead(uri: string, bytes: Uint8Array): void {
-  dropPdfAhead();
-  const opening = openDocument({ data: bytes });
-  // A view that takes the document hears of its failure; one never taken fails quietly.
-  opening.then(({ task }) => task.promise.catch(() => undefined)).catch(() => undefined);
-  ahead = { address: addressOf(uri), opening };
-}
-
-/** Closes the document read ahead for `uri` (any, without one) if no view took it. */
-export function dropPdfAhead(uri?: string): void {
-  if (!ahead || (uri !== undefined && ahead.address !== addressOf(uri))) return;
-  const { opening } = ahead;
-  ahead = null;
-  closeDocument({ destroy: () => opening.then(({ task }) => task.destroy()) });
-}
-
-function takePdfAhead(address: string): Promise<Opening> | null {
-  if (!ahead || ahead.address !== address) return null;
-  const { opening } = ahead;
-  ahead = null;
-  return opening;
-}
 
 /** The page whose top lies at or above the middle of the view. */
 export function pageAt(tops: readonly number[], scrollTop: number, height: number): number {
@@ -202,8 +136,6 @@ export function PdfView({ uri, page, onPageChanged, onError, label, style }: Pdf
     cleanups.push(onPdfWorkerFailure(fail));
 
     (async () => {
-      // Another view's document read ahead is not this one's: it lets the worker go first.
-      if (ahead && ahead.address !== address) dropPdfAhead();
       const { pdfjs, task: loadingTask } = await (takePdfAhead(address) ?? openDocument({ url: address }));
       task = loadingTask;
       if (!live) {

@@ -54,7 +54,10 @@ jest.mock('@/platform/questionPhoto', () => ({
   encodeQuestionPhoto: jest.fn(),
 }));
 jest.mock('./solutionPdf', () => ({ shareSolutionPdf: jest.fn() }));
-jest.mock('expo-router', () => ({ useFocusEffect: jest.fn(), useRouter: () => ({ back: jest.fn() }) }));
+jest.mock('@/platform/navigation', () => ({
+  useFocusEffect: jest.fn(),
+  useRouter: () => ({ back: jest.fn() }),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

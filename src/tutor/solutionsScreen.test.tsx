@@ -22,7 +22,7 @@ jest.mock('@/platform/alert', () => ({
 }));
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('@/documents/shareBytes', () => ({ shareBytes: jest.fn(async () => undefined) }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
+jest.mock('@/platform/navigation', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,4 +1,4 @@
-import { BottomTabBar, Tabs } from '@/platform/navigation';
+import { BottomTabBar, Tabs } from '@/platform/tabs';
 import { useI18n } from '@/core/i18n';
 import type { Dictionary } from '@/core/dictionaries';
 import { useTheme } from '@/core/theme';

@@ -18,7 +18,7 @@ import {
   type IconName,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
-import { preparePdfView } from '@/platform/pdfView';
+import { preparePdfView } from '@/platform/pdfAhead';
 import {
   countdownOf,
   homeProgrammeOf,

@@ -17,7 +17,7 @@ jest.mock('../config', () => ({
   SITE_URL: '',
   GOOGLE_WEB_CLIENT_ID: '',
 }));
-jest.mock('expo-router', () => require('./screenTesting').expoRouterModule);
+jest.mock('@/platform/navigation', () => require('./screenTesting').navigationModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

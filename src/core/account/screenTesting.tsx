@@ -13,8 +13,8 @@ export const fakeRouter = {
   canGoBack: jest.fn(() => true),
 };
 
-/** What jest.mock('expo-router') gives the screens: a recording router; focus runs like an effect. */
-export const expoRouterModule = {
+/** What jest.mock('@/platform/navigation') gives the screens: a recording router; focus runs like an effect. */
+export const navigationModule = {
   useRouter: () => fakeRouter,
   useFocusEffect: (effect: () => void | (() => void)) => {
     useEffect(effect, [effect]);

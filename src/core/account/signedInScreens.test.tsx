@@ -30,7 +30,7 @@ jest.mock('../../platform/photoPicker', () => ({
   pickSquareImage: jest.fn(async () => null),
   encodeJpeg: jest.fn(async () => '/9j/AAAA'),
 }));
-jest.mock('expo-router', () => require('./screenTesting').expoRouterModule);
+jest.mock('@/platform/navigation', () => require('./screenTesting').navigationModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

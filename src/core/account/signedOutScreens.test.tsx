@@ -21,7 +21,7 @@ jest.mock('../config', () => ({
   SITE_URL: 'https://www.kelvora.test',
   GOOGLE_WEB_CLIENT_ID: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
 }));
-jest.mock('expo-router', () => require('./screenTesting').expoRouterModule);
+jest.mock('@/platform/navigation', () => require('./screenTesting').navigationModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -13,12 +13,11 @@ jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-// The screen never leaves: no focus or blur comes after the first view.
-const mockNavigation = { isFocused: () => true, addListener: () => () => undefined };
-jest.mock('expo-router', () => ({
-  // Focus comes once, at mount, as on opening the screen.
+jest.mock('@/platform/navigation', () => ({
+  // Focus comes once, at mount, as on opening the screen; the screen never leaves, so it never
+  // comes back.
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-  useNavigation: () => mockNavigation,
+  useOnReturn: () => undefined,
   useRouter: () => mockRouter,
 }));
 jest.mock('react-native-safe-area-context', () => ({

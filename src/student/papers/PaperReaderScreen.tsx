@@ -8,7 +8,8 @@ import { useTheme } from '@/core/theme';
 import { ErrorState, Header, IconButton, Muted, SCREEN_PADDING, Spinner } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
 import { useLocalSearchParams } from '@/platform/navigation';
-import { PdfView, preparePdfView } from '@/platform/pdfView';
+import { preparePdfView } from '@/platform/pdfAhead';
+import { PdfView } from '@/platform/pdfView';
 import { shareFile } from '@/platform/share';
 import {
   downloadName,

@@ -3,7 +3,7 @@ import { useRouter } from '@/platform/navigation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { preparePdfView } from '@/platform/pdfView';
+import { preparePdfView } from '@/platform/pdfAhead';
 import { Card, Icon, Muted } from '@/core/ui';
 import { openPaperEarly } from './paperReader';
 import { paperTitle, rowPage, type PastPaper } from './pastPaper';

@@ -35,8 +35,8 @@ jest.mock('../../platform/navigation', () => ({
 }));
 const mockPdfView = jest.fn((_props: unknown) => null);
 const mockPrepare = jest.fn();
-jest.mock('../../platform/pdfView', () => ({
-  PdfView: (props: unknown) => mockPdfView(props),
+jest.mock('../../platform/pdfView', () => ({ PdfView: (props: unknown) => mockPdfView(props) }));
+jest.mock('../../platform/pdfAhead', () => ({
   preparePdfView: () => mockPrepare(),
   openPdfAhead: jest.fn(),
   dropPdfAhead: jest.fn(),

@@ -3,7 +3,7 @@
 import { api, fetchServiceFile } from '@/core/serviceClient';
 import { isLetterOrNumber } from '@/documents/fileName';
 import { deleteCacheFile, writeCacheFile } from '@/platform/files';
-import { dropPdfAhead, openPdfAhead } from '@/platform/pdfView';
+import { dropPdfAhead, openPdfAhead } from '@/platform/pdfAhead';
 
 export const PAGE_SAVE_DELAY_MS = 1500;
 

@@ -28,7 +28,7 @@ jest.mock('@/core/i18n', () => {
   };
 });
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-jest.mock('expo-router', () => ({
+jest.mock('@/platform/navigation', () => ({
   useLocalSearchParams: () => mockParams,
   useRouter: () => mockRouter,
 }));

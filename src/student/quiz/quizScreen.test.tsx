@@ -17,7 +17,7 @@ jest.mock('@/content/RichText', () => {
 });
 jest.mock('@/platform/alert', () => ({ confirmAction: jest.fn(async () => true) }));
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
-jest.mock('expo-router', () => ({
+jest.mock('@/platform/navigation', () => ({
   useLocalSearchParams: () => ({ id: 'quiz 1' }),
   useRouter: () => ({ back: jest.fn() }),
 }));
