@@ -25,6 +25,7 @@ function exportedNames(file: string): Set<string> {
     /^export \{ default as (\w+) \}/gm,
     /^export (?:function|const|class) (\w+)/gm,
   ];
+  if (/^export default /m.test(text)) names.add('default');
   for (const pattern of patterns) for (const [, name] of text.matchAll(pattern)) names.add(name);
   for (const [, from] of text.matchAll(/__exportStar\(require\("(\.[^"]+)"\)/g))
     for (const name of exportedNames(join(dirname(file), `${from}.js`))) names.add(name);
