@@ -7,6 +7,7 @@ module.exports = {
   'react-native-web/dist/exports/SectionList/index.js': 'noSectionList.js',
   'react-native-web/dist/exports/TouchableHighlight/index.js': 'noTouchableHighlight.js',
   'expo-router/build/head/index.js': 'noHead.js',
+  'expo-router/build/views/Toast.js': 'noDevToast.js',
   'expo-router/build/link/LinkWithPreview.js': 'noLinkPreview.js',
   'expo-router/build/link/elements.js': 'noLinkMenus.js',
   'expo-router/build/native-tabs/NativeTabTrigger.js': 'noNativeTabs.js',
