@@ -6,6 +6,7 @@ module.exports = {
   'react-native-web/dist/exports/StyleSheet/validate.js': 'noStyleValidation.js',
   'react-native-web/dist/exports/SectionList/index.js': 'noSectionList.js',
   'react-native-web/dist/exports/TouchableHighlight/index.js': 'noTouchableHighlight.js',
+  'react-native-screens/lib/module/components/ScreenStackItem.js': 'noScreenStackItem.js',
   'expo-router/build/head/index.js': 'noHead.js',
   'expo-router/build/views/Toast.js': 'noDevToast.js',
   'expo-router/build/link/LinkWithPreview.js': 'noLinkPreview.js',
