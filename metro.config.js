@@ -16,15 +16,33 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'pfb'];
 // Text files ship as assets (the typesetter's stylesheet), never as strings in the bytecode.
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
+const stub = (name) => path.join(__dirname, 'scripts', 'metro', name);
+const APP_CODE = path.join(__dirname, 'src') + path.sep;
+
 // The router's native tabs (unused here) would pull in expo-symbols and its Material Symbols font.
 const NATIVE_TABS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
-const UNUSED_SYMBOLS = path.join(__dirname, 'scripts', 'metro', 'unusedMaterialSymbols.js');
+
+// What the browser build leaves out, with the stand-in of each (scripts/metro/webStubs.js).
+const WEB_STUBS = new Map(
+  Object.entries(require('./scripts/metro/webStubs')).map(([file, name]) => [
+    path.join(__dirname, 'node_modules', file),
+    stub(name),
+  ]),
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'expo-symbols' && context.originModulePath.includes(NATIVE_TABS)) {
-    return { type: 'sourceFile', filePath: UNUSED_SYMBOLS };
+  const origin = context.originModulePath;
+  if (moduleName === 'expo-symbols' && origin.includes(NATIVE_TABS)) {
+    return { type: 'sourceFile', filePath: stub('unusedMaterialSymbols.js') };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  // The app's own imports of the router take only the parts it uses (both platforms).
+  if (moduleName === 'expo-router' && origin.startsWith(APP_CODE)) {
+    return { type: 'sourceFile', filePath: stub('expoRouter.js') };
+  }
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const stand = platform === 'web' && resolution.type === 'sourceFile' && WEB_STUBS.get(resolution.filePath);
+  return stand ? { type: 'sourceFile', filePath: stand } : resolution;
 };
 
 module.exports = config;
