@@ -17,7 +17,6 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'pfb'];
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 const stub = (name) => path.join(__dirname, 'scripts', 'metro', name);
-const APP_CODE = path.join(__dirname, 'src') + path.sep;
 
 // The router's native tabs (unused here) would pull in expo-symbols and its Material Symbols font.
 const NATIVE_TABS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
@@ -35,10 +34,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (moduleName === 'expo-symbols' && origin.includes(NATIVE_TABS)) {
     return { type: 'sourceFile', filePath: stub('unusedMaterialSymbols.js') };
-  }
-  // The app's own imports of the router take only the parts it uses (both platforms).
-  if (moduleName === 'expo-router' && origin.startsWith(APP_CODE)) {
-    return { type: 'sourceFile', filePath: stub('expoRouter.js') };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const stand = platform === 'web' && resolution.type === 'sourceFile' && WEB_STUBS.get(resolution.filePath);
