@@ -54,9 +54,11 @@ async function openDocument(source: { url: string } | { data: Uint8Array }): Pro
     ...source,
     isEvalSupported: false,
     enableXfa: false,
-    // Standard fonts come from the package's data, not from whatever the machine has.
+    // Standard fonts come from the package's data, not from whatever the machine has; the worker
+    // fetches them itself.
     useSystemFonts: false,
-    StandardFontDataFactory: fonts.StandardFontFiles,
+    useWorkerFetch: true,
+    standardFontDataUrl: new URL(fonts.STANDARD_FONT_PATH, window.location.href).href,
   });
   return { pdfjs, task };
 }
