@@ -29,6 +29,11 @@ test('the reader gives a screen reader the text of the pages, in a named scroll 
 }) => {
   const console: string[] = [];
   page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+  // The standard font files the paper asks for, as fetched (the worker fetches them itself).
+  const fonts: number[] = [];
+  page.on('response', (reply) => {
+    if (/\/standard_fonts\/[^/]+\.(ttf|pfb)$/.test(new URL(reply.url()).pathname)) fonts.push(reply.status());
+  });
   const { token } = await registerAccount(page.request, 'reader');
   await openWithToken(page, token, PAPER);
   await expect(badge(page)).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 });
@@ -73,6 +78,8 @@ test('the reader gives a screen reader the text of the pages, in a named scroll 
   // pdf.js ran in a worker and found its standard fonts.
   expect(page.workers().length).toBeGreaterThan(0);
   expect(console.filter((line) => /standardFontDataUrl|fake worker|font/i.test(line))).toEqual([]);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((status) => status !== 200)).toEqual([]);
 });
 
 test('the pages are named in French too', async ({ page }) => {

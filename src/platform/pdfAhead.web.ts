@@ -35,9 +35,11 @@ export async function openDocument(source: { url: string } | { data: Uint8Array 
     ...source,
     isEvalSupported: false,
     enableXfa: false,
-    // Standard fonts come from the package's data, not from whatever the machine has.
+    // Standard fonts come from the package's data, not from whatever the machine has; the worker
+    // fetches them itself.
     useSystemFonts: false,
-    StandardFontDataFactory: fonts.StandardFontFiles,
+    useWorkerFetch: true,
+    standardFontDataUrl: new URL(fonts.STANDARD_FONT_PATH, window.location.href).href,
   });
   return { pdfjs, task };
 }

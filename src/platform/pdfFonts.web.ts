@@ -1,6 +1,14 @@
 // pdf.js's standard font data, shipped by the web export as files of the bundle (the bundler
 // gives each its address), so a paper that names Helvetica or Times without embedding it draws
 // with the package's own metrics and glyphs, the same on every machine, with no network.
+// The worker fetches them itself, so a font does not wait on the page's main thread, busy with
+// the screen opening: pdf.js asks under one folder by the plain names and the worker's fetch is
+// sent to the bundle's hashed addresses.
+
+import { routeFetches, type FetchScope } from './fetchRoute';
+
+/** The folder pdf.js is told holds the standard fonts; no server has it. */
+export const STANDARD_FONT_PATH = '/pdf-standard-fonts/';
 
 /** The file pdf.js asks for, by name, and where the web export serves it. */
 export const STANDARD_FONTS: Readonly<Record<string, string>> = {
@@ -21,13 +29,7 @@ export const STANDARD_FONTS: Readonly<Record<string, string>> = {
   'LiberationSans-Regular.ttf': require('pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf') as string,
 };
 
-/** What pdf.js calls for a standard font: the file's bytes, from the export's copy. */
-export class StandardFontFiles {
-  async fetch({ filename }: { filename: string }): Promise<Uint8Array> {
-    const url = STANDARD_FONTS[filename];
-    if (!url) throw new Error(`No standard font file ${filename}`);
-    const reply = await fetch(url);
-    if (!reply.ok) throw new Error(`Standard font ${filename}: ${reply.status}`);
-    return new Uint8Array(await reply.arrayBuffer());
-  }
+/** Sends the worker's standard font fetches to the bundle's copies; other fetches go as they were. */
+export function routeStandardFonts(scope: FetchScope): void {
+  routeFetches(scope, STANDARD_FONT_PATH, STANDARD_FONTS);
 }
