@@ -331,7 +331,7 @@ export default async function docxBench(): Promise<Target[]> {
     },
     {
       name: 'Node: crc32 against zlib.crc32',
-      figure: `${rate(oursAll / crcShares.length)} MiB/s vs ${rate(nativeAll / crcShares.length)} MiB/s over parts of 4 KiB to 4 MiB, ${(share * 100).toFixed(0)}% (target >= 45%)`,
+      figure: `${rate(oursAll / crcShares.length)} MiB/s vs ${rate(nativeAll / crcShares.length)} MiB/s over parts of 4 KiB to 4 MiB, ${(share * 100).toFixed(1)}% (target >= 45%)`,
       ok: share >= 0.45,
     },
   ];
