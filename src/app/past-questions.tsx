@@ -23,7 +23,7 @@ import {
   useOneAtATime,
   useRefusal,
 } from '@/core/ui';
-import { EXAM_YEARS, PAPER_OPTIONS } from '@/curriculum';
+import { EXAM_YEARS, PAPER_OPTIONS } from '@/curriculum/examCatalogue';
 import { PaperRow } from '@/student/papers/PaperRow';
 import { papersOf } from '@/student/papers/pastPaper';
 import { useDelayedText } from '@/student/papers/useDelayedText';

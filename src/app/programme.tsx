@@ -25,7 +25,8 @@ import {
   useOneAtATime,
   useRefusal,
 } from '@/core/ui';
-import { classesOf, QUALIFICATIONS } from '@/curriculum';
+import { classesOf } from '@/curriculum/classLevels';
+import { QUALIFICATIONS } from '@/curriculum/programmeVocabulary';
 import { useRouter } from '@/platform/navigation';
 import {
   addTyped,
