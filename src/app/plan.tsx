@@ -1,0 +1,3 @@
+import { studentScreen } from '@/student/StudentScreens';
+
+export default studentScreen('Plan');

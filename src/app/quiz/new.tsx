@@ -1,0 +1,3 @@
+import { quizScreen } from '@/student/quiz/QuizScreens';
+
+export default quizScreen('NewQuiz');

@@ -1,0 +1,3 @@
+import { reportScreen } from '@/student/reports/ReportScreens';
+
+export default reportScreen('Reports');
