@@ -1,2 +1,2 @@
 // The screen lives beside the papers list, which loads its code ahead in the browser build.
-export { default } from '@/student/papers/PaperReaderScreen';
+export { default } from '@/student/papers/PaperReader';

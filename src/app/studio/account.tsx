@@ -1,1 +1,1 @@
-export { default } from '../(tabs)/profile';
+export { default } from '@/core/account/Profile';

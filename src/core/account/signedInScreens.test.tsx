@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import Profile from '../../app/(tabs)/profile';
+import Profile from './ProfileScreen';
 import Settings from '../../app/settings';
 import { confirmDestructive } from '../../platform/alert';
 import { cameraAllowed, encodeJpeg, pickSquareImage } from '../../platform/photoPicker';

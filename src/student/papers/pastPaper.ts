@@ -1,6 +1,6 @@
 // Past papers as every student screen shows them: the record, its title, its row hint,
 // the subject suggestions of the papers tab and "today" in Cameroon.
-import { subjectsOf } from '@/curriculum';
+import { subjectsOf } from '@/curriculum/examCatalogue';
 
 export interface PastPaper {
   id: string;

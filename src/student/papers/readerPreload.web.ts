@@ -1,6 +1,9 @@
-// The browser loads each screen's code on its first visit: while a list of papers shows, the
-// reader's screen and pdf.js's page-side code load, so a tap waits for neither.
+// The browser loads the reader's code on first use: while a list of papers shows, the reader's
+// screen and pdf.js's page-side code load, so a tap waits for neither.
+import { lazyCode } from '@/core/lazyCode';
 import { preloadPdfView } from '@/platform/pdfAhead';
+
+export const readerCode = lazyCode(() => import('./PaperReaderScreen'));
 
 let started = false;
 
@@ -8,7 +11,7 @@ export function preloadReader(): void {
   if (started) return;
   started = true;
   preloadPdfView();
-  import('./PaperReaderScreen').catch(() => {
+  readerCode.load().catch(() => {
     started = false;
   });
 }

@@ -6,7 +6,7 @@ import {
   subjectsOf,
   UNIVERSITY_LEVEL_IDS,
   type ExamLevel,
-} from '@/curriculum';
+} from '@/curriculum/examCatalogue';
 import type { ProgrammeState } from '@/student/programme/programmeForm';
 
 export const PAPERS_SHOWN = 5;

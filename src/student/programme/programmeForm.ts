@@ -1,6 +1,6 @@
 // The programme form's rules: what the form holds, how each choice changes it, when it can
 // be saved, and the body and cached record a save produces.
-import { MAX_SUBJECTS, QUALIFICATIONS, SERIES_BY_CLASS } from '@/curriculum';
+import { MAX_SUBJECTS, QUALIFICATIONS, SERIES_BY_CLASS } from '@/curriculum/programmeVocabulary';
 import type { Dictionary } from '@/core/dictionaries';
 
 export interface ProgrammeSubject {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import DocScreen from '@/app/studio/doc/[id]';
+import DocScreen from './DocScreen';
 import { en } from '@/core/dictionaries';
 import { ApiError } from '@/core/serviceClient';
 import type { TeacherDoc } from '@/curriculum/teacherRecords';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import NewLecture from '@/app/studio/new-lecture';
+import NewLecture from './NewLectureScreen';
 import { en } from '@/core/dictionaries';
 import { ApiError } from '@/core/serviceClient';
 import { kv } from '@/core/testing/fakePlatform';

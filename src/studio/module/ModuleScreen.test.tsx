@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { en } from '@/core/dictionaries';
 import type { ModuleLesson, TeacherModule } from '@/curriculum/teacherRecords';
-import ModuleScreen from '@/app/studio/module/[id]';
+import ModuleScreen from './ModuleScreen';
 import { shareModulePdf, shareModuleWord } from '@/documents/exportHub';
 import { ApiError } from '@/core/serviceClient';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import NewWork from '@/app/studio/new';
+import NewWork from './NewWorkScreen';
 import { readCache, writeCache } from '@/core/cache';
 import { api } from '@/core/serviceClient';
 

@@ -1,0 +1,5 @@
+// The browser build fetches these screens on the first visit to one of them.
+import { lazyCode } from '@/core/lazyCode';
+import { lazyScreens } from '@/core/lazyScreens';
+
+export const quizScreen = lazyScreens(lazyCode(() => import('./screens')));

@@ -1,0 +1,3 @@
+// The quiz screens, fetched together by the browser build (QuizScreens.web.ts).
+export { default as Quiz } from './QuizScreen';
+export { default as NewQuiz } from './NewQuizScreen';

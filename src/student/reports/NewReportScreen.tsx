@@ -1,0 +1,239 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useI18n } from '@/core/i18n';
+import { api } from '@/core/serviceClient';
+import { useSession } from '@/core/session';
+import { useTheme } from '@/core/theme';
+import {
+  Button,
+  Chip,
+  ChipGroup,
+  ChipRow,
+  ErrorBanner,
+  Field,
+  Header,
+  Muted,
+  SCREEN_PADDING,
+  SectionTitle,
+  useRefusal,
+} from '@/core/ui';
+import { useRouter } from '@/platform/navigation';
+import {
+  generateBody,
+  METHODOLOGIES,
+  newReportState,
+  projectTypeFor,
+  REPORT_LEVELS,
+  SPECIALTY_IDEAS,
+  type ProjectType,
+  type ReportForm,
+  type ThesisJob,
+} from '@/student/reports/reportData';
+
+interface Plan {
+  job: ThesisJob;
+  token: string;
+}
+
+function planOf(reply: unknown): Plan {
+  const record = reply as { job?: unknown; token?: unknown } | null;
+  if (!record || !record.job || typeof record.job !== 'object' || typeof record.token !== 'string') {
+    throw new Error('The plan reply is malformed');
+  }
+  return { job: record.job as ThesisJob, token: record.token };
+}
+
+export default function NewReport() {
+  const theme = useTheme();
+  const { t, language, errorText } = useI18n();
+  const { me } = useSession();
+  const router = useRouter();
+  const [form, setForm] = useState<ReportForm>(() => ({
+    level: REPORT_LEVELS[0].id,
+    specialty: SPECIALTY_IDEAS[0],
+    topic: '',
+    hostCompany: '',
+    institution: '',
+    studentName: me?.user?.fullName ?? '',
+    supervisor: '',
+    language: language === 'fr' ? 'French' : 'English',
+    focus: '',
+    sources: '',
+    projectType: projectTypeFor(SPECIALTY_IDEAS[0]),
+    methodology: METHODOLOGIES[0].id,
+  }));
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const { refusal, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });
+  const banner = message ?? refusal;
+  // The plan of the form as it was when the plan arrived; any edit drops it.
+  const [kept, setKept] = useState<Plan | null>(null);
+  const topicRef = useRef<TextInput>(null);
+  const institutionRef = useRef<TextInput>(null);
+  const companyRef = useRef<TextInput>(null);
+  const studentRef = useRef<TextInput>(null);
+  const supervisorRef = useRef<TextInput>(null);
+
+  const change = (patch: Partial<ReportForm>) => {
+    setKept(null);
+    setForm((current) => ({ ...current, ...patch }));
+  };
+  const pickSpecialty = (specialty: string) => change({ specialty, projectType: projectTypeFor(specialty) });
+
+  const start = async () => {
+    if (busy) return;
+    clearRefusal();
+    if (form.specialty.trim().length === 0) {
+      refuse(t.fieldsRequired, ['specialty']);
+      return;
+    }
+    setBusy(true);
+    setMessage(null);
+    try {
+      let plan = kept;
+      if (!plan) {
+        plan = planOf(await api('/api/thesis/generate', { body: generateBody(form) }));
+        setKept(plan);
+      }
+      const state = newReportState(plan.job, plan.token);
+      await api('/api/thesis/jobs', { body: { state } });
+      router.replace({ pathname: '/reports/[id]', params: { id: state.reportId } });
+    } catch (error) {
+      setMessage(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const field = (
+    key: 'topic' | 'institution' | 'hostCompany' | 'studentName' | 'supervisor' | 'focus' | 'sources',
+  ) => ({ value: form[key], onChangeText: (value: string) => change({ [key]: value }) });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.bg }]}>
+      <Header title={t.reportNew} back />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SectionTitle>{t.reportLevel}</SectionTitle>
+          <ChipGroup>
+            {REPORT_LEVELS.map((level) => (
+              <Chip
+                key={level.id}
+                label={level.label[language]}
+                selected={form.level === level.id}
+                onPress={() => change({ level: level.id })}
+              />
+            ))}
+          </ChipGroup>
+          <Field
+            label={t.reportSpecialty}
+            value={form.specialty}
+            onChangeText={pickSpecialty}
+            returnKeyType="next"
+            onSubmitEditing={() => topicRef.current?.focus()}
+          />
+          <ChipRow>
+            {SPECIALTY_IDEAS.map((idea) => (
+              <Chip
+                key={idea}
+                label={idea}
+                selected={form.specialty === idea}
+                onPress={() => pickSpecialty(idea)}
+              />
+            ))}
+          </ChipRow>
+          <Field
+            ref={topicRef}
+            label={t.reportTopic}
+            placeholder={t.reportTopicHint}
+            multiline
+            {...field('topic')}
+          />
+          <Field
+            ref={institutionRef}
+            label={t.reportInstitution}
+            returnKeyType="next"
+            onSubmitEditing={() => companyRef.current?.focus()}
+            {...field('institution')}
+          />
+          <Field
+            ref={companyRef}
+            label={t.reportCompany}
+            returnKeyType="next"
+            onSubmitEditing={() => studentRef.current?.focus()}
+            {...field('hostCompany')}
+          />
+          <Field
+            ref={studentRef}
+            label={t.reportStudent}
+            returnKeyType="next"
+            onSubmitEditing={() => supervisorRef.current?.focus()}
+            {...field('studentName')}
+          />
+          <Field
+            ref={supervisorRef}
+            label={t.reportSupervisor}
+            returnKeyType="go"
+            onSubmitEditing={() => void start()}
+            {...field('supervisor')}
+          />
+          <SectionTitle>{t.reportLanguage}</SectionTitle>
+          <ChipGroup>
+            <Chip
+              label="English"
+              selected={form.language === 'English'}
+              onPress={() => change({ language: 'English' })}
+            />
+            <Chip
+              label="Français"
+              selected={form.language === 'French'}
+              onPress={() => change({ language: 'French' })}
+            />
+          </ChipGroup>
+          <SectionTitle>{t.reportProjectType}</SectionTitle>
+          <ChipGroup>
+            {(['software', 'research'] as ProjectType[]).map((type) => (
+              <Chip
+                key={type}
+                label={type === 'software' ? t.reportSoftware : t.reportResearch}
+                selected={form.projectType === type}
+                onPress={() => change({ projectType: type })}
+              />
+            ))}
+          </ChipGroup>
+          {form.projectType === 'software' ? (
+            <ChipRow>
+              {METHODOLOGIES.map((m) => (
+                <Chip
+                  key={m.id}
+                  label={m.label}
+                  selected={form.methodology === m.id}
+                  onPress={() => change({ methodology: m.id })}
+                />
+              ))}
+            </ChipRow>
+          ) : null}
+          <Field label={t.reportFocus} multiline maxLength={3000} {...field('focus')} />
+          <Field
+            label={t.reportSources}
+            placeholder={t.reportSourcesHint}
+            multiline
+            maxLength={20000}
+            {...field('sources')}
+          />
+          <Muted style={styles.small}>{t.reportWebsiteOnly}</Muted>
+          {banner ? <ErrorBanner message={banner} /> : null}
+          <Button title={t.reportStart} icon="sparkles" busy={busy} onPress={() => void start()} />
+          <Text style={styles.spacer} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SCREEN_PADDING, gap: 14 },
+  small: { fontSize: 12, lineHeight: 17 },
+  spacer: { height: 8 },
+});

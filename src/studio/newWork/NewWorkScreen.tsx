@@ -1,0 +1,444 @@
+// The new-work wizard: subsystem, class, specialty, subject and programme module, then the
+// lessons of a teaching module or the options of a document. The service writes the content.
+import { useLocalSearchParams, useRouter } from '@/platform/navigation';
+import { useSystemBack } from '@/platform/systemBack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { readCache, writeCache } from '@/core/cache';
+import { useI18n } from '@/core/i18n';
+import { api } from '@/core/serviceClient';
+import { useTheme } from '@/core/theme';
+import {
+  Button,
+  Chip,
+  ChipGroup,
+  ErrorBanner,
+  Field,
+  Header,
+  IconButton,
+  Muted,
+  SCREEN_PADDING,
+  SkeletonList,
+} from '@/core/ui';
+import { classLevel, teacherClasses, type SchoolSubSystem } from '@/curriculum/classLevels';
+import type { CurriculumModule } from '@/curriculum/languageSubjects';
+import { MAX_TEACHER_LESSONS, TEACHER_DOC_ID, TEACHER_MODULE_ID } from '@/curriculum/teachingWork';
+import { TOOLS } from '@/documents/studioTools';
+import { ChoiceCard } from '@/studio/ChoiceCard';
+import { FIRST_CHOICES, newDocRequest, type DocChoices } from '@/studio/newWork/docOptions';
+import { DocOptionsForm } from '@/studio/newWork/DocOptionsForm';
+import { useLatestReply } from '@/studio/newWork/useLatestReply';
+import {
+  canAddRow,
+  EMPTY_ROW,
+  isNewWorkTool,
+  isTechnical,
+  LAST_CLASS_KEY,
+  newModuleRequest,
+  previousStep,
+  programmeModulesOf,
+  programmeTopicsOf,
+  restoredClass,
+  specialtiesOf,
+  subjectsOf,
+  summaryLine,
+  typedSubtopics,
+  withListTexts,
+  type CurriculumSpecialty,
+  type NewWorkStep,
+  type NewWorkTool,
+  type WizardRow,
+} from '@/studio/newWork/wizard';
+import { rowOfTopic, toggleSubtopicRow, toggleTopicRow, type TopicsState } from '@/studio/topics/rows';
+import { TopicBrowser } from '@/studio/topics/TopicBrowser';
+
+const CURRICULUM_PATH = '/api/teacher/curriculum';
+const MAX_ROW_TEXT = 160;
+
+/** The id in a create reply, checked before it goes into a route. */
+function createdId(reply: unknown, field: 'module' | 'doc', shape: RegExp): string {
+  const id = (reply as Record<string, { id?: unknown } | undefined> | null)?.[field]?.id;
+  if (typeof id !== 'string' || !shape.test(id)) throw new Error('The reply names no new work');
+  return id;
+}
+
+export default function NewWork() {
+  const { tool: param } = useLocalSearchParams<{ tool?: string }>();
+  const tool = isNewWorkTool(param) ? param : null;
+  const { t } = useI18n();
+  // The home opens only the five tools; anything else has nothing to offer but the way back.
+  return tool ? (
+    <Wizard tool={tool} />
+  ) : (
+    <View style={styles.screen}>
+      <Header title={t.lessonStudio} back parent="/teacher" />
+    </View>
+  );
+}
+
+function Wizard({ tool }: { tool: NewWorkTool }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { t, language, errorText } = useI18n();
+
+  const [step, setStep] = useState<NewWorkStep>('system');
+  const [subSystem, setSubSystem] = useState<SchoolSubSystem | null>(null);
+  const [classId, setClassId] = useState<string | null>(null);
+  const [specialty, setSpecialty] = useState<CurriculumSpecialty | null>(null);
+  const [subject, setSubject] = useState<string | null>(null);
+  const [module, setModule] = useState<CurriculumModule | null>(null);
+  const [rows, setRows] = useState<WizardRow[]>([EMPTY_ROW]);
+  const [choices, setChoices] = useState<DocChoices>(FIRST_CHOICES);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // The steps show once the last class is read, so a restored class never overrides a press.
+  const [restoring, setRestoring] = useState(true);
+
+  const level = subSystem && classId ? classLevel(subSystem, classId) : null;
+  const technical = isTechnical(level);
+  const failed = useCallback((error: unknown) => setMessage(errorText(error)), [errorText]);
+  const place = subSystem && classId ? { subSystem, classId } : null;
+  const classQuery = place
+    ? `?subSystem=${place.subSystem}&classId=${encodeURIComponent(place.classId)}`
+    : '';
+
+  const specialties = useLatestReply(
+    step === 'specialty' && place ? `specialties ${classQuery}` : null,
+    () => api(CURRICULUM_PATH + classQuery),
+    specialtiesOf,
+    { keepIdle: true, onError: failed },
+  );
+  const subjectQuery = technical && specialty ? `&specialty=${encodeURIComponent(specialty.id)}` : '';
+  const subjects = useLatestReply(
+    step === 'subject' && place && (!technical || specialty) ? `subjects ${classQuery}${subjectQuery}` : null,
+    () => {
+      if (place) {
+        void writeCache(LAST_CLASS_KEY, { ...place, specialty: technical ? specialty : null });
+      }
+      return api(CURRICULUM_PATH + classQuery + subjectQuery);
+    },
+    subjectsOf,
+    { keepIdle: true, onError: failed },
+  );
+  const programmeBody = place && subject ? { ...place, subject } : null;
+  const programme = useLatestReply(
+    step === 'module' && tool !== 'scheme' && programmeBody
+      ? `modules ${JSON.stringify(programmeBody)}`
+      : null,
+    () => api(CURRICULUM_PATH, { body: { ...programmeBody, refresh: false } }),
+    programmeModulesOf,
+    { keepIdle: true, onError: failed },
+  );
+  const programmeModules = programme.failed ? [] : programme.data;
+  const moduleCount = programmeModules?.length ?? 0;
+  const topicsReply = useLatestReply(
+    tool !== 'scheme' && moduleCount > 0 && programmeBody
+      ? `topics ${moduleCount} ${JSON.stringify(programmeBody)}`
+      : null,
+    () => api(`${CURRICULUM_PATH}/topics`, { body: programmeBody }),
+    programmeTopicsOf,
+    { keepIdle: false },
+  );
+  const topicsKey = tool !== 'scheme' && moduleCount > 0 && programmeBody !== null;
+  const topics: TopicsState = {
+    modules: topicsReply.data,
+    loading: topicsKey && topicsReply.data === null && !topicsReply.failed,
+    failed: topicsReply.failed,
+  };
+
+  useEffect(() => {
+    void readCache(LAST_CLASS_KEY).then((entry) => {
+      const restored = restoredClass(entry?.value);
+      if (restored) {
+        setSubSystem(restored.last.subSystem);
+        setClassId(restored.last.classId);
+        setSpecialty(restored.last.specialty);
+        setStep(restored.step);
+      }
+      setRestoring(false);
+    });
+  }, []);
+
+  const go = (next: NewWorkStep) => {
+    setMessage(null);
+    setStep(next);
+  };
+
+  const back = (): boolean => {
+    if (busy) return true;
+    const previous = previousStep(step, tool, technical);
+    if (previous === null) return false;
+    setMessage(null);
+    setStep(previous);
+    return true;
+  };
+  useSystemBack(back);
+
+  const chooseSubSystem = (s: SchoolSubSystem) => {
+    if (s !== subSystem) setClassId(null);
+    setSubSystem(s);
+    go('class');
+  };
+  const chooseClass = (id: string) => {
+    if (id !== classId) {
+      setSubject(null);
+      setSpecialty(null);
+    }
+    setClassId(id);
+    go(subSystem && isTechnical(classLevel(subSystem, id)) ? 'specialty' : 'subject');
+  };
+  const chooseSpecialty = (s: CurriculumSpecialty) => {
+    if (s.id !== specialty?.id) setSubject(null);
+    setSpecialty(s);
+    go('subject');
+  };
+  const chooseSubject = (s: string) => {
+    if (s !== subject) {
+      setModule(null);
+      setChoices((c) => ({ ...c, topics: [], part: '' }));
+    }
+    setSubject(s);
+    go('module');
+  };
+  const chooseModule = (m: CurriculumModule) => {
+    setModule(m);
+    go('lessons');
+  };
+
+  const create = async () => {
+    if (!place || !subject) return;
+    let path: string;
+    let body: unknown;
+    if (tool === 'module') {
+      if (!module) return;
+      path = '/api/teacher/modules';
+      body = newModuleRequest({ ...place, subject, module }, rows);
+    } else {
+      path = '/api/teacher/docs';
+      body = newDocRequest(tool, { ...place, subject }, choices);
+    }
+    setBusy(true);
+    setMessage(null);
+    try {
+      const reply = await api(path, { body });
+      if (tool === 'module') {
+        const id = createdId(reply, 'module', TEACHER_MODULE_ID);
+        router.replace({ pathname: '/studio/module/[id]', params: { id } });
+      } else {
+        const id = createdId(reply, 'doc', TEACHER_DOC_ID);
+        router.replace({ pathname: '/studio/doc/[id]', params: { id } });
+      }
+    } catch (error) {
+      setMessage(errorText(error));
+      setBusy(false);
+    }
+  };
+
+  const rowsFrom = (change: (r: WizardRow[]) => WizardRow[]) => setRows((r) => change(r));
+  const summary = summaryLine(step, { subSystem, level, specialty, subject });
+  const classes = useMemo(() => (subSystem ? teacherClasses(subSystem) : []), [subSystem]);
+
+  let content: React.ReactNode = null;
+  if (restoring) {
+    content = <SkeletonList rows={2} />;
+  } else if (step === 'system') {
+    content = (['anglophone', 'francophone'] as const).map((s) => (
+      <ChoiceCard key={s} selected={subSystem === s} onPress={() => chooseSubSystem(s)}>
+        <Text style={[styles.bold, { color: theme.text }]}>
+          {s === 'anglophone' ? 'Anglophone' : 'Francophone'}
+        </Text>
+      </ChoiceCard>
+    ));
+  } else if (step === 'class') {
+    content = (
+      <ChipGroup>
+        {classes.map((c) => (
+          <Chip key={c.id} label={c.label} selected={c.id === classId} onPress={() => chooseClass(c.id)} />
+        ))}
+      </ChipGroup>
+    );
+  } else if (step === 'specialty') {
+    const sections = specialties.failed ? [] : specialties.data;
+    content =
+      sections === null ? (
+        <SkeletonList />
+      ) : (
+        sections.map((section, i) => (
+          <View key={`${i}-${section.section}`} style={styles.section}>
+            <Text style={[styles.sectionHeading, { color: theme.muted }]}>{section.section}</Text>
+            {section.specialties.map((s) => (
+              <ChoiceCard key={s.id} selected={s.id === specialty?.id} onPress={() => chooseSpecialty(s)}>
+                <Text style={[styles.bold, { color: theme.text }]}>{s.name}</Text>
+              </ChoiceCard>
+            ))}
+          </View>
+        ))
+      );
+  } else if (step === 'subject') {
+    const list = subjects.failed ? [] : subjects.data;
+    content =
+      list === null ? (
+        <SkeletonList />
+      ) : (
+        list.map((s, i) => (
+          <ChoiceCard key={`${i}-${s}`} selected={s === subject} onPress={() => chooseSubject(s)}>
+            <Text style={[styles.bold, { color: theme.text }]}>{s}</Text>
+          </ChoiceCard>
+        ))
+      );
+  } else if (step === 'module' && tool !== 'module') {
+    content =
+      place && subject ? (
+        <DocOptionsForm
+          tool={tool}
+          place={{ ...place, subject }}
+          choices={choices}
+          onChoices={setChoices}
+          modules={programmeModules}
+          topics={topics}
+          busy={busy}
+          onDraft={() => void create()}
+        />
+      ) : null;
+  } else if (step === 'module') {
+    content =
+      programmeModules === null ? (
+        <>
+          <Muted>{t.studioReadingProgramme}</Muted>
+          <SkeletonList />
+        </>
+      ) : (
+        programmeModules.map((m) => (
+          <ChoiceCard key={m.number} selected={m.number === module?.number} onPress={() => chooseModule(m)}>
+            <Text style={[styles.bold, { color: theme.text }]}>{`${m.number}. ${m.title}`}</Text>
+            {m.family ? <Muted>{m.family}</Muted> : null}
+          </ChoiceCard>
+        ))
+      );
+  } else if (step === 'lessons' && module) {
+    content = (
+      <>
+        <Text style={[styles.bold, { color: theme.text }]}>{module.title}</Text>
+        <Muted>{t.studioLessonsHint}</Muted>
+        <TopicBrowser
+          state={topics}
+          focus={module.number}
+          isTopicOn={(topic) => rowOfTopic(rows, topic) !== null}
+          isSubtopicOn={(topic, s) => rowOfTopic(rows, topic)?.subtopics.includes(s) ?? false}
+          onTopic={(topic) => rowsFrom((r) => withListTexts(toggleTopicRow(r, topic, MAX_TEACHER_LESSONS)))}
+          onSubtopic={(topic, s) =>
+            rowsFrom((r) => withListTexts(toggleSubtopicRow(r, topic, s, MAX_TEACHER_LESSONS)))
+          }
+        />
+        {rows.map((row, i) => (
+          <LessonRowCard
+            key={i}
+            index={i}
+            row={row}
+            removable={rows.length > 1}
+            onChange={(next) => rowsFrom((r) => r.map((x, j) => (j === i ? next : x)))}
+            onRemove={() => rowsFrom((r) => r.filter((_, j) => j !== i))}
+          />
+        ))}
+        {canAddRow(rows) ? (
+          <Button
+            kind="secondary"
+            icon="add"
+            title={t.studioAddLesson}
+            onPress={() => rowsFrom((r) => (canAddRow(r) ? [...r, EMPTY_ROW] : r))}
+          />
+        ) : null}
+        <Button title={t.studioPlanScheme} icon="sparkles" busy={busy} onPress={() => void create()} />
+        {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title={TOOLS[tool].label[language]}
+        back
+        onBack={() => {
+          if (busy || back()) return;
+          // Opened without history (a link, a reload): the home is the way back.
+          if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+          else router.replace('/teacher');
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {summary ? <Muted>{summary}</Muted> : null}
+        {message ? <ErrorBanner message={message} /> : null}
+        {content}
+      </ScrollView>
+    </View>
+  );
+}
+
+function LessonRowCard({
+  index,
+  row,
+  removable,
+  onChange,
+  onRemove,
+}: {
+  index: number;
+  row: WizardRow;
+  removable: boolean;
+  onChange: (row: WizardRow) => void;
+  onRemove: () => void;
+}) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const topicField = useRef<import('react-native').TextInput>(null);
+  const subtopicsField = useRef<import('react-native').TextInput>(null);
+  return (
+    <View style={[styles.rowCard, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <View style={styles.rowHead}>
+        <Text
+          style={[styles.bold, styles.flex, { color: theme.text }]}
+        >{`${t.studioLesson} ${index + 1}`}</Text>
+        {removable ? <IconButton icon="close" label={t.delete} onPress={onRemove} /> : null}
+      </View>
+      <Field
+        label={t.studioLessonTitle}
+        value={row.title}
+        maxLength={MAX_ROW_TEXT}
+        onChangeText={(title) => onChange({ ...row, title })}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => topicField.current?.focus()}
+      />
+      <Field
+        ref={topicField}
+        label={t.studioLessonTopic}
+        value={row.topic}
+        maxLength={MAX_ROW_TEXT}
+        onChangeText={(topic) => onChange({ ...row, topic })}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => subtopicsField.current?.focus()}
+      />
+      <Field
+        ref={subtopicsField}
+        label={t.studioSubtopics}
+        value={row.subtopicsText}
+        multiline
+        textAlignVertical="top"
+        onChangeText={(text) => onChange(typedSubtopics(row, text))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SCREEN_PADDING, paddingTop: 4, gap: 12, paddingBottom: 48 },
+  section: { gap: 8 },
+  sectionHeading: { fontSize: 13, fontWeight: '700' },
+  bold: { fontSize: 16, fontWeight: '700' },
+  flex: { flex: 1 },
+  centred: { textAlign: 'center' },
+  rowCard: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+});
