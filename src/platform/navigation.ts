@@ -36,3 +36,19 @@ export function useOnReturn(onReturn: () => void): void {
     };
   }, [navigation]);
 }
+
+const routeCode = new Map<string, () => Promise<unknown>>();
+
+/**
+ * The root layout names how a screen's code loads, so that a list can fetch it before the tap: the
+ * browser build loads a screen's code on its first visit, one request after the tap otherwise.
+ */
+export function provideRouteCode(route: string, load: () => Promise<unknown>): void {
+  routeCode.set(route, load);
+}
+
+export function loadRouteAhead(route: string): void {
+  routeCode
+    .get(route)?.()
+    .catch(() => undefined);
+}

@@ -8,6 +8,7 @@ import { Card, Icon, Muted } from '@/core/ui';
 import { openPaperEarly } from './paperReader';
 import { paperTitle, rowPage, type PastPaper } from './pastPaper';
 import { preloadReader } from './readerPreload';
+import { READER_ROUTE } from './readerRoute';
 
 export interface PaperRowProps {
   paper: PastPaper;
@@ -29,7 +30,7 @@ export function PaperRow({ paper, hint, page, readOnly = false }: PaperRowProps)
     // The reader's PDF code and the paper itself load while its screen does, not after.
     preparePdfView();
     openPaperEarly(paper.id);
-    router.push({ pathname: '/paper/[id]', params: { id: paper.id, title, page: rowPage(page) } });
+    router.push({ pathname: READER_ROUTE, params: { id: paper.id, title, page: rowPage(page) } });
   };
   return (
     <Card onPress={readOnly ? undefined : open}>
