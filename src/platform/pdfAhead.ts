@@ -2,8 +2,6 @@
 
 export function preparePdfView(): void {}
 
-export function preloadPdfView(): void {}
-
 export function openPdfAhead(_uri: string, _bytes: Uint8Array): void {}
 
 export function dropPdfAhead(_uri?: string): void {}

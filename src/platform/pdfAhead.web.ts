@@ -3,12 +3,7 @@
 // carry the view's own code.
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 
-import { closeDocument, loadPdfCode, loadPdfEngine, workerFree } from './pdfEngine.web';
-
-/** Loads pdf.js's page-side code ahead of a reader that may open; no worker starts. */
-export function preloadPdfView(): void {
-  loadPdfCode().catch(() => undefined);
-}
+import { closeDocument, loadPdfEngine, workerFree } from './pdfEngine.web';
 
 /** Starts loading pdf.js and its worker, so that both are there when the file is. */
 export function preparePdfView(): void {

@@ -33,8 +33,8 @@ function startWorker(): Worker {
 
 let code: Promise<PdfEngine> | null = null;
 
-/** Loads pdf.js's page-side code alone, without a worker: for a screen a reader may open from. */
-export function loadPdfCode(): Promise<PdfEngine> {
+/** Loads pdf.js's page-side code and its font addresses. */
+function loadPdfCode(): Promise<PdfEngine> {
   if (!code) {
     code = Promise.all([import('pdfjs-dist'), import('./pdfFonts.web')]).then(([pdfjs, fonts]) => ({
       pdfjs,

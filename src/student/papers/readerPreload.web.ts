@@ -1,8 +1,9 @@
 // The browser loads the reader's code on first use: while a list of papers shows, the reader's
-// screen and pdf.js's page-side code load, so a tap waits for neither.
+// screen and pdf.js load and pdf.js's worker starts. A worker started on the tap would wait for
+// the main thread, which the screen change holds, before it could read its own code.
 import { lazyCode } from '@/core/lazyCode';
 import { loadRouteAhead } from '@/platform/navigation';
-import { preloadPdfView } from '@/platform/pdfAhead';
+import { preparePdfView } from '@/platform/pdfAhead';
 
 import { READER_ROUTE } from './readerRoute';
 
@@ -13,7 +14,7 @@ let started = false;
 export function preloadReader(): void {
   if (started) return;
   started = true;
-  preloadPdfView();
+  preparePdfView();
   loadRouteAhead(READER_ROUTE);
   readerCode.load().catch(() => {
     started = false;
