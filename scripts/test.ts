@@ -13,6 +13,8 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { runBase, RUN_PREFIX } from './runFolder';
+
 const root = join(__dirname, '..');
 
 // Node 20's test runner takes no globs: list the test files of a folder.
@@ -26,7 +28,7 @@ function nodeTests(folder: string): string[] {
 type Result = { name: string; ok: boolean; secs?: number };
 
 const startedAt = Date.now();
-const runDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
+const runDir = mkdtempSync(join(runBase(tmpdir()), RUN_PREFIX));
 const runTmp = join(runDir, 'tmp');
 mkdirSync(runTmp);
 const ownTmp = { TMPDIR: runTmp, TMP: runTmp, TEMP: runTmp };
