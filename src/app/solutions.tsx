@@ -4,7 +4,6 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { RichText } from '@/content/RichText';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
-import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import {
   Button,
@@ -14,7 +13,7 @@ import {
   IconButton,
   ListPending,
   SCREEN_PADDING,
-  useConfirmDelete,
+  useDeleteListed,
   tap,
 } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
@@ -30,8 +29,8 @@ const LIST_PATH = '/api/student/solutions';
 export default function Solutions() {
   const theme = useTheme();
   const { t, errorText } = useI18n();
-  const confirmDelete = useConfirmDelete();
   const state = useApi<unknown>(LIST_PATH);
+  const deleteListed = useDeleteListed(state.reload);
   const [open, setOpen] = useState<string | null>(null);
   const [downloading, setDownloading] = useState<string | null>(null);
   const entries = state.data === null ? null : savedSolutionsOf(state.data);
@@ -47,16 +46,8 @@ export default function Solutions() {
     }
   };
 
-  const remove = async (entry: SavedSolution) => {
-    const confirmed = await confirmDelete(entry.title);
-    if (!confirmed) return;
-    try {
-      await api(`${LIST_PATH}?id=${encodeURIComponent(entry.id)}`, { method: 'DELETE' });
-      await state.reload();
-    } catch (error) {
-      showMessage(t.delete, errorText(error));
-    }
-  };
+  const remove = (entry: SavedSolution) =>
+    deleteListed(entry.title, `${LIST_PATH}?id=${encodeURIComponent(entry.id)}`);
 
   let body;
   if (entries === null) {

@@ -15,7 +15,7 @@ export { SCREEN_PADDING } from './layout';
 export { Skeleton, SkeletonList } from './Skeleton';
 export { Spinner } from './Spinner';
 export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
-export { useConfirmDelete } from './confirmDelete';
+export { useConfirmDelete, useDeleteListed } from './confirmDelete';
 export { useRefusal } from './refusal';
 export { tap } from './tap';
 export { ProgressBar } from './ProgressBar';

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
-import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import {
   Button,
@@ -13,11 +12,10 @@ import {
   IconButton,
   ListPending,
   SCREEN_PADDING,
-  useConfirmDelete,
+  useDeleteListed,
   SectionTitle,
   tap,
 } from '@/core/ui';
-import { showMessage } from '@/platform/alert';
 import { useFocusEffect, useRouter } from '@/platform/navigation';
 import { reportsOf, type ReportSummary } from '@/student/reports/reportJob';
 
@@ -25,12 +23,12 @@ const LIST_PATH = '/api/thesis/reports';
 
 export default function Reports() {
   const theme = useTheme();
-  const { t, errorText } = useI18n();
-  const confirmDelete = useConfirmDelete();
+  const { t } = useI18n();
   const router = useRouter();
   const state = useApi<unknown>(LIST_PATH);
   const reports = state.data === null ? null : reportsOf(state.data);
   const { reload } = state;
+  const deleteListed = useDeleteListed(reload);
 
   // The way back from a job view or the request shows the current list.
   useFocusEffect(
@@ -39,16 +37,8 @@ export default function Reports() {
     }, [reload]),
   );
 
-  const remove = async (report: ReportSummary) => {
-    const confirmed = await confirmDelete(report.title);
-    if (!confirmed) return;
-    try {
-      await api(`${LIST_PATH}/${encodeURIComponent(report.id)}`, { method: 'DELETE' });
-      await state.reload();
-    } catch (error) {
-      showMessage(t.delete, errorText(error));
-    }
-  };
+  const remove = (report: ReportSummary) =>
+    deleteListed(report.title, `${LIST_PATH}/${encodeURIComponent(report.id)}`);
 
   let body;
   if (reports === null) {
