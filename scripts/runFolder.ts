@@ -9,7 +9,8 @@ export const SOCKET_PATH_MAX = 107;
 const BROWSER_SOCKET = join('org.chromium.Chromium.XXXXXX', 'SingletonSocket');
 /** The run's folder and the TMPDIR inside it that every step gets, as mkdtemp names them. */
 export const RUN_PREFIX = 'kelvora-test-';
-const RUN_TMP = join(`${RUN_PREFIX}XXXXXX`, 'tmp');
+export const RUN_TMP_NAME = 'tmp';
+const RUN_TMP = join(`${RUN_PREFIX}XXXXXX`, RUN_TMP_NAME);
 
 /** The longest socket path the browser would open with `base` as the run's base folder. */
 export function browserSocketPath(base: string): string {

@@ -13,7 +13,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runBase, RUN_PREFIX } from './runFolder';
+import { runBase, RUN_PREFIX, RUN_TMP_NAME } from './runFolder';
 
 const root = join(__dirname, '..');
 
@@ -29,7 +29,7 @@ type Result = { name: string; ok: boolean; secs?: number };
 
 const startedAt = Date.now();
 const runDir = mkdtempSync(join(runBase(tmpdir()), RUN_PREFIX));
-const runTmp = join(runDir, 'tmp');
+const runTmp = join(runDir, RUN_TMP_NAME);
 mkdirSync(runTmp);
 const ownTmp = { TMPDIR: runTmp, TMP: runTmp, TEMP: runTmp };
 const children = new Set<ChildProcess>();

@@ -1,5 +1,5 @@
 // pdf.js for the browser's PDF view: its page-side code, a real worker for parsing, and the
-// standard font files, all started together as soon as the reader opens.
+// standard font files, all started together while a list of papers shows or the reader opens.
 type PdfJs = typeof import('pdfjs-dist');
 type Fonts = typeof import('./pdfFonts.web');
 
@@ -45,7 +45,7 @@ function loadPdfCode(): Promise<PdfEngine> {
   return code;
 }
 
-/** Starts loading pdf.js and its worker; the reader calls it as it opens, before the file is there. */
+/** Starts loading pdf.js and its worker, once; before the file is there. */
 export function loadPdfEngine(): Promise<PdfEngine> {
   const port = startWorker();
   if (!loading) {
