@@ -438,6 +438,13 @@ const enTexts = {
   studioMarkedOutOf: 'Marked out of',
   studioDraft: 'Draft it',
   studioDrafting: 'This can take a few minutes. Keep this screen open.',
+  draftRestored: 'What you typed earlier is back. It is not saved yet.',
+  draftDiscard: 'Discard',
+  draftNotSaved: 'Not saved yet.',
+  draftLeaveTitle: 'Leave without saving?',
+  draftLeaveNote: 'What you typed could not be kept on this phone and will be lost.',
+  draftLeave: 'Leave',
+  draftStay: 'Stay',
   studioTopicsSuggested:
     "Suggested: the MINESUP text of this course isn't in our library yet, so check these against your programme.",
   studioEdit: 'Edit',

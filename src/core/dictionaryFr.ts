@@ -447,6 +447,13 @@ export const fr: Dictionary = {
   studioMarkedOutOf: 'Noté sur',
   studioDraft: 'Rédiger',
   studioDrafting: 'Cela peut prendre quelques minutes. Gardez cet écran ouvert.',
+  draftRestored: "Ce que vous aviez saisi est revenu. Ce n'est pas encore enregistré.",
+  draftDiscard: 'Effacer',
+  draftNotSaved: 'Pas encore enregistré.',
+  draftLeaveTitle: 'Quitter sans enregistrer ?',
+  draftLeaveNote: "Ce que vous avez saisi n'a pas pu être gardé sur ce téléphone et sera perdu.",
+  draftLeave: 'Quitter',
+  draftStay: 'Rester',
   studioTopicsSuggested:
     "Suggestions : le texte MINESUP de ce cours n'est pas encore dans notre bibliothèque, vérifiez-les avec votre programme.",
   studioEdit: 'Modifier',

@@ -257,3 +257,8 @@ export function useSession(): SessionContextValue {
   if (!value) throw new Error('useSession outside SessionProvider');
   return value;
 }
+
+/** The session where one is provided, else null (parts that also show outside a signed-in app). */
+export function useSessionIfAny(): SessionContextValue | null {
+  return useContext(SessionContext);
+}

@@ -14,8 +14,9 @@ export function useRecordActions(left: RefObject<boolean>, setMessage: (message:
   const confirmDelete = useConfirmDelete();
   const router = useRouter();
 
-  const remove = async (path: string, title: string) => {
-    if (!(await confirmDelete(title))) return;
+  /** True once the record is deleted. */
+  const remove = async (path: string, title: string): Promise<boolean> => {
+    if (!(await confirmDelete(title))) return false;
     try {
       await api(path, { method: 'DELETE' });
       // Opened by its address (the browser build), there is no screen before it: the home then.
@@ -23,8 +24,10 @@ export function useRecordActions(left: RefObject<boolean>, setMessage: (message:
         if (router.canGoBack()) router.back();
         else router.replace('/teacher');
       }
+      return true;
     } catch (error) {
       if (!left.current) setMessage(errorText(error));
+      return false;
     }
   };
 

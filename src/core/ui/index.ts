@@ -21,5 +21,6 @@ export { tap } from './tap';
 export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';
 export { Muted, SectionTitle } from './text';
+export { DraftNotice } from './DraftNotice';
 export { useOneAtATime } from './oneAtATime';
 export type { OneAtATime } from './oneAtATime';

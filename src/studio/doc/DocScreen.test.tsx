@@ -30,6 +30,7 @@ jest.mock('@/platform/alert', () => ({
 }));
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn(), lightImpact: jest.fn() }));
 const mockBack = jest.fn();
+jest.mock('@/platform/systemBack', () => ({ useSystemBack: () => undefined }));
 jest.mock('@/platform/navigation', () => ({
   useLocalSearchParams: () => ({ id: 'tdoc_1_0123456789ab' }),
   useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }),

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dropDrafts } from '@/core/drafts';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
+import { DraftScopeProvider, useDraftScope } from '@/core/useDraft';
 import {
   Button,
   ErrorBanner,
@@ -18,7 +20,8 @@ import { readTeacherDoc, type TeacherDoc } from '@/curriculum/teacherRecords';
 import { shareDocPdf, shareDocWord } from '@/documents/shareLater';
 import { TOOLS } from '@/documents/studioTools';
 import { confirmAction } from '@/platform/alert';
-import { useLocalSearchParams } from '@/platform/navigation';
+import { useLocalSearchParams, useRouter } from '@/platform/navigation';
+import { useSystemBack } from '@/platform/systemBack';
 import { useRecordActions } from '@/studio/recordActions';
 import { SectionCard } from '@/studio/doc/SectionCard';
 import { ExportButtons } from '@/studio/ExportButtons';
@@ -41,6 +44,25 @@ export default function DocScreen() {
   const held = useRef<TeacherDoc | null>(null);
   const left = useRef(false);
   const actions = useRecordActions(left, setMessage);
+  const router = useRouter();
+  // Section texts typed and not saved are kept per document; leaving asks only when one could not be.
+  const drafts = useDraftScope(`doc/${id}`);
+  const { unkept, confirmLeave } = drafts;
+  const leave = useCallback(() => {
+    // Opened by its address (the browser build), there is no screen before it: the home then.
+    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+    else router.replace('/teacher');
+  }, [router]);
+  const askToLeave = useCallback(() => {
+    void confirmLeave().then((ok) => ok && leave());
+  }, [confirmLeave, leave]);
+  useSystemBack(
+    useCallback(() => {
+      if (!unkept) return false;
+      askToLeave();
+      return true;
+    }, [unkept, askToLeave]),
+  );
 
   /** Shows a reply's document unless it is older than the one shown. */
   const take = useCallback((next: TeacherDoc) => {
@@ -100,7 +122,10 @@ export default function DocScreen() {
     if (!left.current) setRewriting(false);
   };
 
-  const remove = () => (doc ? actions.remove(path, doc.title) : Promise.resolve());
+  const remove = async () => {
+    if (doc && (await actions.remove(path, doc.title))) void dropDrafts(drafts.scope.account, `doc/${id}/`);
+  };
+  const restoredAt = useCallback((index: number) => setOpen(index), []);
 
   const exportWith = (share: (d: TeacherDoc) => Promise<void>) => actions.exportWith(doc, share);
 
@@ -116,7 +141,7 @@ export default function DocScreen() {
       <Header
         title={title}
         back
-        parent="/teacher"
+        onBack={askToLeave}
         right={
           doc ? (
             <IconButton
@@ -130,34 +155,37 @@ export default function DocScreen() {
         }
       />
       {doc ? (
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Muted style={styles.subject}>{doc.subject}</Muted>
-          <Text style={[styles.title, { color: theme.text }]}>{doc.title}</Text>
-          {message ? <ErrorBanner message={message} /> : null}
-          <ExportButtons
-            disabled={rewriting}
-            onPdf={() => exportWith(shareDocPdf)}
-            onWord={() => exportWith(shareDocWord)}
-          />
-          <Button
-            kind="secondary"
-            icon="refresh"
-            title={t.studioDraftAgain}
-            busy={rewriting}
-            onPress={() => void rewrite()}
-          />
-          {doc.sections.map((section, i) => (
-            <SectionCard
-              // A card starts afresh when its heading changes.
-              key={`${i}:${section.heading}`}
-              index={i}
-              section={section}
-              open={open === i}
-              onToggle={() => setOpen((current) => (current === i ? -1 : i))}
-              save={save}
+        <DraftScopeProvider value={drafts.scope}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <Muted style={styles.subject}>{doc.subject}</Muted>
+            <Text style={[styles.title, { color: theme.text }]}>{doc.title}</Text>
+            {message ? <ErrorBanner message={message} /> : null}
+            <ExportButtons
+              disabled={rewriting}
+              onPdf={() => exportWith(shareDocPdf)}
+              onWord={() => exportWith(shareDocWord)}
             />
-          ))}
-        </ScrollView>
+            <Button
+              kind="secondary"
+              icon="refresh"
+              title={t.studioDraftAgain}
+              busy={rewriting}
+              onPress={() => void rewrite()}
+            />
+            {doc.sections.map((section, i) => (
+              <SectionCard
+                // A card starts afresh when its heading changes.
+                key={`${i}:${section.heading}`}
+                index={i}
+                section={section}
+                open={open === i}
+                onToggle={() => setOpen((current) => (current === i ? -1 : i))}
+                onRestored={restoredAt}
+                save={save}
+              />
+            ))}
+          </ScrollView>
+        </DraftScopeProvider>
       ) : (
         <View style={styles.content}>
           {loadError ? (

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
 import { useI18n } from '@/core/i18n';
+import { useKeptEdit } from '@/core/useKeptEdit';
 import { useTheme } from '@/core/theme';
-import { Button, Card, Field, Icon, IconButton } from '@/core/ui';
+import { Button, Card, Field, Icon, IconButton, Muted } from '@/core/ui';
 import type { DocSection } from '@/curriculum/teacherRecords';
 
 export function SectionCard({
@@ -13,31 +14,29 @@ export function SectionCard({
   section,
   open,
   onToggle,
+  onRestored,
   save,
 }: {
   index: number;
   section: DocSection;
   open: boolean;
   onToggle: () => void;
+  /** The card came back editing a text typed before and not saved. */
+  onRestored: (index: number) => void;
   save: (index: number, body: string) => Promise<boolean>;
 }) {
   const theme = useTheme();
   const { t } = useI18n();
-  const [editing, setEditing] = useState(false);
-  const [draft, setDraft] = useState(section.body);
+  // A typed text counts again only over the same heading and body.
+  const edit = useKeptEdit(String(index), section.body, `${section.heading}\n${section.body}`, () =>
+    onRestored(index),
+  );
   const [saving, setSaving] = useState(false);
-  // A new body from the service (a save, a draft again) replaces the draft text.
-  const [shown, setShown] = useState(section.body);
-  if (shown !== section.body) {
-    setShown(section.body);
-    setDraft(section.body);
-  }
 
   const onSave = async () => {
     setSaving(true);
-    const saved = await save(index, draft.trim());
+    await edit.save((text) => save(index, text));
     setSaving(false);
-    if (saved) setEditing(false);
   };
 
   return (
@@ -53,41 +52,29 @@ export function SectionCard({
         <Text style={[styles.heading, { color: theme.text }]}>{section.heading}</Text>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={theme.muted} />
       </Pressable>
-      {open && !editing ? (
+      {open && !edit.editing ? (
         <View style={styles.body}>
           <RichText text={section.body} size={15} />
           <View style={styles.actions}>
-            <IconButton
-              icon="pencil-outline"
-              label={t.studioEdit}
-              color={theme.muted}
-              onPress={() => setEditing(true)}
-            />
+            <IconButton icon="pencil-outline" label={t.studioEdit} color={theme.muted} onPress={edit.start} />
           </View>
         </View>
       ) : null}
-      {open && editing ? (
+      {open && edit.editing ? (
         <View style={styles.body}>
           <Field
             label={t.studioEdit}
-            value={draft}
-            onChangeText={setDraft}
+            value={edit.copy}
+            onChangeText={edit.type}
             multiline
             textAlignVertical="top"
             style={styles.field}
           />
           <View style={styles.pair}>
-            <Button
-              kind="secondary"
-              title={t.cancel}
-              style={styles.grow}
-              onPress={() => {
-                setDraft(section.body);
-                setEditing(false);
-              }}
-            />
+            <Button kind="secondary" title={t.cancel} style={styles.grow} onPress={edit.cancel} />
             <Button title={t.studioSave} busy={saving} style={styles.grow} onPress={() => void onSave()} />
           </View>
+          {edit.unsaved ? <Muted>{t.draftNotSaved}</Muted> : null}
         </View>
       ) : null}
     </Card>

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
 import { useI18n } from '@/core/i18n';
+import { useKeptEdit } from '@/core/useKeptEdit';
 import { useTheme } from '@/core/theme';
-import { Button, Card, Field, Icon, IconButton, Spinner } from '@/core/ui';
+import { Button, Card, Field, Icon, IconButton, Muted, Spinner } from '@/core/ui';
 import { LESSONS_PER_WEEK, MODULE_WEEKS, takesPassage, weekOf } from '@/curriculum/moduleGeometry';
 import type { ModuleLabels } from '@/curriculum/moduleLabels';
 import type {
@@ -136,59 +137,41 @@ export function Editable({
 }) {
   const theme = useTheme();
   const { t } = useI18n();
-  const [editing, setEditing] = useState(false);
-  const [copy, setCopy] = useState(value);
+  // The working copy is kept as a draft of the module under its path; a reply that changed the
+  // value replaces it.
+  const edit = useKeptEdit(path, value, value);
   const [busy, setBusy] = useState(false);
-  // A reply that changed the value replaces the working copy.
-  const [shown, setShown] = useState(value);
-  if (shown !== value) {
-    setShown(value);
-    setCopy(value);
-  }
 
-  if (!editing) {
+  if (!edit.editing) {
     return (
       <View>
         <RichText text={value} size={15} />
         <View style={styles.actions}>
-          <IconButton
-            icon="pencil-outline"
-            label={t.studioEdit}
-            color={theme.muted}
-            onPress={() => setEditing(true)}
-          />
+          <IconButton icon="pencil-outline" label={t.studioEdit} color={theme.muted} onPress={edit.start} />
         </View>
       </View>
     );
   }
   const onSave = async () => {
     setBusy(true);
-    const saved = await save(path, copy.trim());
+    await edit.save((text) => save(path, text));
     setBusy(false);
-    if (saved) setEditing(false);
   };
   return (
     <View style={styles.editing}>
       <Field
         label={t.studioEdit}
-        value={copy}
-        onChangeText={setCopy}
+        value={edit.copy}
+        onChangeText={edit.type}
         multiline
         textAlignVertical="top"
         style={styles.editField}
       />
       <View style={styles.pair}>
-        <Button
-          kind="secondary"
-          title={t.cancel}
-          style={styles.grow}
-          onPress={() => {
-            setCopy(value);
-            setEditing(false);
-          }}
-        />
+        <Button kind="secondary" title={t.cancel} style={styles.grow} onPress={edit.cancel} />
         <Button title={t.studioSave} busy={busy} style={styles.grow} onPress={() => void onSave()} />
       </View>
+      {edit.unsaved ? <Muted>{t.draftNotSaved}</Muted> : null}
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { draftNames, dropDrafts } from '@/core/drafts';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
+import { DraftScopeProvider, useDraftScope } from '@/core/useDraft';
 import {
   Button,
   Card,
@@ -20,7 +22,9 @@ import { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
 import { readTeacherModule, type TeacherModule } from '@/curriculum/teacherRecords';
 import { shareModulePdf, shareModuleWord } from '@/documents/shareLater';
 import { confirmAction } from '@/platform/alert';
-import { useLocalSearchParams } from '@/platform/navigation';
+import { useLocalSearchParams, useRouter } from '@/platform/navigation';
+import { useSystemBack } from '@/platform/systemBack';
+import { cardOfPath } from '@/studio/module/editPaths';
 import { useRecordActions } from '@/studio/recordActions';
 import { ModuleCards, type RewriteBody } from '@/studio/module/ModuleParts';
 import { isNotOlder } from '@/studio/module/newerRecord';
@@ -46,6 +50,39 @@ export default function ModuleScreen() {
   const left = useRef(false);
   const actions = useRecordActions(left, setMessage);
   const autoStarted = useRef(false);
+  const router = useRouter();
+  // Field texts typed and not saved are kept per module; leaving asks only when one could not be.
+  const drafts = useDraftScope(`module/${id}`);
+  const { unkept, confirmLeave } = drafts;
+  const account = drafts.scope.account;
+  const leave = useCallback(() => {
+    // Opened by its address (the browser build), there is no screen before it: the home then.
+    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+    else router.replace('/teacher');
+  }, [router]);
+  const askToLeave = useCallback(() => {
+    void confirmLeave().then((ok) => ok && leave());
+  }, [confirmLeave, leave]);
+  useSystemBack(
+    useCallback(() => {
+      if (!unkept) return false;
+      askToLeave();
+      return true;
+    }, [unkept, askToLeave]),
+  );
+  // Once the module shows, the card holding a text typed before and not saved opens, so it is seen.
+  const shown = module !== null;
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    void draftNames(account, `module/${id}/`).then((names) => {
+      const card = names.map((name) => cardOfPath(name.slice(`module/${id}/`.length))).find((c) => c);
+      if (live && card) setOpen(card);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, account, id]);
 
   /** Shows a reply's module unless it is older than the one shown (see `isNotOlder`). */
   const take = useCallback((next: TeacherModule): TeacherModule => {
@@ -130,7 +167,9 @@ export default function ModuleScreen() {
     [path, take, errorText, t],
   );
 
-  const remove = () => (module ? actions.remove(path, module.moduleTitle) : Promise.resolve());
+  const remove = async () => {
+    if (module && (await actions.remove(path, module.moduleTitle))) void dropDrafts(account, `module/${id}/`);
+  };
 
   const exportWith = (share: (m: TeacherModule) => Promise<void>) => actions.exportWith(module, share);
 
@@ -168,7 +207,7 @@ export default function ModuleScreen() {
       <Header
         title={`${labels.module} ${module.moduleNumber}`}
         back
-        parent="/teacher"
+        onBack={askToLeave}
         right={
           <IconButton
             icon="trash-outline"
@@ -179,39 +218,41 @@ export default function ModuleScreen() {
           />
         }
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Muted style={styles.subject}>{module.subject}</Muted>
-        <Text style={[styles.title, { color: theme.text }]}>{module.moduleTitle}</Text>
-        {message ? <ErrorBanner message={message} /> : null}
-        {next !== null ? (
-          <Card>
-            <View style={styles.writing}>
-              <Text style={[styles.writingLine, { color: theme.text }]}>
-                {`${writing ? t.studioWriting : t.studioWritingStopped} (${progress.done} / ${progress.total})`}
-              </Text>
-              <Muted>{t.studioKeepOpen}</Muted>
-              {writing ? null : (
-                <Button title={t.studioContinueWriting} icon="play" onPress={() => void write()} />
-              )}
-            </View>
-          </Card>
-        ) : (
-          <ExportButtons
-            onPdf={() => exportWith(shareModulePdf)}
-            onWord={() => exportWith(shareModuleWord)}
+      <DraftScopeProvider value={drafts.scope}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Muted style={styles.subject}>{module.subject}</Muted>
+          <Text style={[styles.title, { color: theme.text }]}>{module.moduleTitle}</Text>
+          {message ? <ErrorBanner message={message} /> : null}
+          {next !== null ? (
+            <Card>
+              <View style={styles.writing}>
+                <Text style={[styles.writingLine, { color: theme.text }]}>
+                  {`${writing ? t.studioWriting : t.studioWritingStopped} (${progress.done} / ${progress.total})`}
+                </Text>
+                <Muted>{t.studioKeepOpen}</Muted>
+                {writing ? null : (
+                  <Button title={t.studioContinueWriting} icon="play" onPress={() => void write()} />
+                )}
+              </View>
+            </Card>
+          ) : (
+            <ExportButtons
+              onPdf={() => exportWith(shareModulePdf)}
+              onWord={() => exportWith(shareModuleWord)}
+            />
+          )}
+          <ModuleCards
+            module={module}
+            labels={labels}
+            open={open}
+            toggle={toggle}
+            writing={writing}
+            rewriting={rewriting}
+            save={save}
+            rewrite={(key, body) => void rewrite(key, body)}
           />
-        )}
-        <ModuleCards
-          module={module}
-          labels={labels}
-          open={open}
-          toggle={toggle}
-          writing={writing}
-          rewriting={rewriting}
-          save={save}
-          rewrite={(key, body) => void rewrite(key, body)}
-        />
-      </ScrollView>
+        </ScrollView>
+      </DraftScopeProvider>
     </KeyboardAvoidingView>
   );
 }

@@ -10,3 +10,17 @@ export const EDIT_PATHS = {
   integrationSituation: () => 'integration.situation',
   evaluationSituation: () => 'evaluation.situation',
 } as const;
+
+/**
+ * The key of the collapsible card that shows the field of a path, or null for a field of a week
+ * card, which is always shown.
+ */
+export function cardOfPath(path: string): string | null {
+  const lesson = /^lessons\.(\d+)\./.exec(path);
+  if (lesson) return `lesson-${lesson[1]}`;
+  if (path.startsWith('overview.weeks.')) return null;
+  if (path.startsWith('overview.')) return 'overview';
+  if (path.startsWith('integration.')) return 'integration';
+  if (path.startsWith('evaluation.')) return 'evaluation';
+  return null;
+}

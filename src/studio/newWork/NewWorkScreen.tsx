@@ -6,12 +6,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readCache, writeCache } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
+import { useDraft, useDraftScope } from '@/core/useDraft';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import {
   Button,
   Chip,
   ChipGroup,
+  DraftNotice,
   ErrorBanner,
   Field,
   Header,
@@ -28,6 +30,7 @@ import { ChoiceCard } from '@/studio/ChoiceCard';
 import { FIRST_CHOICES, newDocRequest, type DocChoices } from '@/studio/newWork/docOptions';
 import { DocOptionsForm } from '@/studio/newWork/DocOptionsForm';
 import { useLatestReply } from '@/studio/newWork/useLatestReply';
+import { wizardDraftOf, wizardHasWork } from '@/studio/newWork/wizardDraft';
 import {
   canAddRow,
   EMPTY_ROW,
@@ -91,8 +94,13 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
   const [choices, setChoices] = useState<DocChoices>(FIRST_CHOICES);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // The steps show once the last class is read, so a restored class never overrides a press.
+  // The steps show once the last class and any kept draft are read, so neither overrides a press.
   const [restoring, setRestoring] = useState(true);
+  // What was typed and not created yet is kept per tool, and offered again on the next opening.
+  const drafts = useDraftScope(`new-work/${tool}`);
+  const draft = useDraft('form', (raw) => wizardDraftOf(raw, tool), drafts.scope);
+  const [offered, setOffered] = useState(false);
+  const kept = useRef(false);
 
   const level = subSystem && classId ? classLevel(subSystem, classId) : null;
   const technical = isTechnical(level);
@@ -122,7 +130,8 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
   );
   const programmeBody = place && subject ? { ...place, subject } : null;
   const programme = useLatestReply(
-    step === 'module' && tool !== 'scheme' && programmeBody
+    // At "lessons" too, so that a wizard reopened there from its draft has the programme's topics.
+    (step === 'module' || step === 'lessons') && tool !== 'scheme' && programmeBody
       ? `modules ${JSON.stringify(programmeBody)}`
       : null,
     () => api(CURRICULUM_PATH, { body: { ...programmeBody, refresh: false } }),
@@ -146,18 +155,60 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
     failed: topicsReply.failed,
   };
 
+  const [lastClass, setLastClass] = useState<ReturnType<typeof restoredClass> | undefined>(undefined);
   useEffect(() => {
-    void readCache(LAST_CLASS_KEY).then((entry) => {
-      const restored = restoredClass(entry?.value);
-      if (restored) {
-        setSubSystem(restored.last.subSystem);
-        setClassId(restored.last.classId);
-        setSpecialty(restored.last.specialty);
-        setStep(restored.step);
-      }
-      setRestoring(false);
-    });
+    void readCache(LAST_CLASS_KEY).then((entry) => setLastClass(restoredClass(entry?.value)));
   }, []);
+  const restoredDraft = draft.restored;
+  useEffect(() => {
+    if (!restoring || lastClass === undefined || restoredDraft === undefined) return;
+    // Opening: a kept draft brings back the whole form where it was left; else the last class.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRestoring(false);
+    if (restoredDraft) {
+      kept.current = true;
+      setOffered(true);
+      setSubSystem(restoredDraft.subSystem);
+      setClassId(restoredDraft.classId);
+      setSpecialty(restoredDraft.specialty);
+      setSubject(restoredDraft.subject);
+      setModule(restoredDraft.module);
+      setRows([...restoredDraft.rows]);
+      setChoices(restoredDraft.choices);
+      setStep(restoredDraft.step);
+    } else if (lastClass) {
+      setSubSystem(lastClass.last.subSystem);
+      setClassId(lastClass.last.classId);
+      setSpecialty(lastClass.last.specialty);
+      setStep(lastClass.step);
+    }
+  }, [restoring, lastClass, restoredDraft]);
+
+  const { keep, drop } = draft;
+  useEffect(() => {
+    if (restoring) return;
+    if (subSystem && classId && subject && wizardHasWork(tool, rows, choices)) {
+      kept.current = true;
+      keep({ step, subSystem, classId, specialty, subject, module, rows, choices });
+    } else if (kept.current) {
+      kept.current = false;
+      drop();
+    }
+  }, [restoring, tool, step, subSystem, classId, specialty, subject, module, rows, choices, keep, drop]);
+
+  const discard = () => {
+    kept.current = false;
+    drop();
+    setOffered(false);
+    setRows([EMPTY_ROW]);
+    setChoices(FIRST_CHOICES);
+  };
+
+  const leave = () => {
+    // Opened without history (a link, a reload): the home is the way back.
+    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+    else router.replace('/teacher');
+  };
 
   const go = (next: NewWorkStep) => {
     setMessage(null);
@@ -167,7 +218,11 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
   const back = (): boolean => {
     if (busy) return true;
     const previous = previousStep(step, tool, technical);
-    if (previous === null) return false;
+    if (previous === null) {
+      if (!drafts.unkept) return false;
+      void drafts.confirmLeave().then((ok) => ok && leave());
+      return true;
+    }
     setMessage(null);
     setStep(previous);
     return true;
@@ -221,13 +276,16 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
     setMessage(null);
     try {
       const reply = await api(path, { body });
-      if (tool === 'module') {
-        const id = createdId(reply, 'module', TEACHER_MODULE_ID);
-        router.replace({ pathname: '/studio/module/[id]', params: { id } });
-      } else {
-        const id = createdId(reply, 'doc', TEACHER_DOC_ID);
-        router.replace({ pathname: '/studio/doc/[id]', params: { id } });
-      }
+      const id = createdId(
+        reply,
+        tool === 'module' ? 'module' : 'doc',
+        tool === 'module' ? TEACHER_MODULE_ID : TEACHER_DOC_ID,
+      );
+      // Created: the draft has done its work.
+      kept.current = false;
+      drop();
+      if (tool === 'module') router.replace({ pathname: '/studio/module/[id]', params: { id } });
+      else router.replace({ pathname: '/studio/doc/[id]', params: { id } });
     } catch (error) {
       setMessage(errorText(error));
       setBusy(false);
@@ -361,14 +419,13 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
         back
         onBack={() => {
           if (busy || back()) return;
-          // Opened without history (a link, a reload): the home is the way back.
-          if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
-          else router.replace('/teacher');
+          leave();
         }}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {summary ? <Muted>{summary}</Muted> : null}
         {message ? <ErrorBanner message={message} /> : null}
+        {offered && !restoring ? <DraftNotice onDiscard={discard} /> : null}
         {content}
       </ScrollView>
     </View>
