@@ -1,14 +1,16 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
+import { useDraft, useDraftScope } from '@/core/useDraft';
 import {
   Button,
   Chip,
   ChipGroup,
   ChipRow,
+  DraftNotice,
   ErrorBanner,
   Field,
   Header,
@@ -18,12 +20,15 @@ import {
   useRefusal,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
+import { useSystemBack } from '@/platform/systemBack';
 import {
   generateBody,
   METHODOLOGIES,
   newReportState,
   projectTypeFor,
   REPORT_LEVELS,
+  reportFormChanged,
+  reportFormOf,
   SPECIALTY_IDEAS,
   type ProjectType,
   type ReportForm,
@@ -48,7 +53,7 @@ export default function NewReport() {
   const { t, language, errorText } = useI18n();
   const { me } = useSession();
   const router = useRouter();
-  const [form, setForm] = useState<ReportForm>(() => ({
+  const [opening] = useState<ReportForm>(() => ({
     level: REPORT_LEVELS[0].id,
     specialty: SPECIALTY_IDEAS[0],
     topic: '',
@@ -62,6 +67,55 @@ export default function NewReport() {
     projectType: projectTypeFor(SPECIALTY_IDEAS[0]),
     methodology: METHODOLOGIES[0].id,
   }));
+  const [form, setForm] = useState<ReportForm>(opening);
+  // The form is kept until its report starts, and offered again when the screen opens.
+  const drafts = useDraftScope('report-new');
+  const draft = useDraft('form', (raw) => reportFormOf(raw, opening), drafts.scope);
+  const [offered, setOffered] = useState(false);
+  const [restoring, setRestoring] = useState(true);
+  const keptDraft = useRef(false);
+  const restored = draft.restored;
+  useEffect(() => {
+    if (!restoring || restored === undefined) return;
+    // The draft is read once, as the form opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRestoring(false);
+    // A change made while the draft was read wins over it.
+    if (!restored || reportFormChanged(form, opening)) return;
+    keptDraft.current = true;
+    setOffered(true);
+    setForm(restored);
+  }, [restoring, restored, form, opening]);
+  const { keep, drop } = draft;
+  useEffect(() => {
+    if (restoring) return;
+    if (reportFormChanged(form, opening)) {
+      keptDraft.current = true;
+      keep(form);
+    } else if (keptDraft.current) {
+      keptDraft.current = false;
+      drop();
+    }
+  }, [restoring, form, opening, keep, drop]);
+  const discard = () => {
+    keptDraft.current = false;
+    drop();
+    setOffered(false);
+    setKept(null);
+    setForm(opening);
+  };
+  const leave = () => {
+    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+    else router.replace('/reports');
+  };
+  const askToLeave = () => {
+    void drafts.confirmLeave().then((ok) => ok && leave());
+  };
+  useSystemBack(() => {
+    if (!drafts.unkept) return false;
+    askToLeave();
+    return true;
+  });
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const { refusal, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });
@@ -97,6 +151,9 @@ export default function NewReport() {
       }
       const state = newReportState(plan.job, plan.token);
       await api('/api/thesis/jobs', { body: { state } });
+      // Handed to the service: the kept form has done its work.
+      keptDraft.current = false;
+      drop();
       router.replace({ pathname: '/reports/[id]', params: { id: state.reportId } });
     } catch (error) {
       setMessage(errorText(error));
@@ -111,9 +168,10 @@ export default function NewReport() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-      <Header title={t.reportNew} back />
+      <Header title={t.reportNew} back onBack={askToLeave} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {offered ? <DraftNotice onDiscard={discard} /> : null}
           <SectionTitle>{t.reportLevel}</SectionTitle>
           <ChipGroup>
             {REPORT_LEVELS.map((level) => (

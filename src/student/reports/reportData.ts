@@ -248,3 +248,38 @@ export async function downloadReportPdf(id: string, title: string): Promise<stri
   }
   return writeCacheFile(reportFileName(title), bytes);
 }
+
+const FORM_TEXTS = [
+  'specialty',
+  'topic',
+  'hostCompany',
+  'institution',
+  'studentName',
+  'supervisor',
+  'focus',
+  'sources',
+] as const;
+const FORM_LIMITS: Partial<Record<(typeof FORM_TEXTS)[number], number>> = { focus: 3000, sources: 20000 };
+
+/**
+ * A kept copy of the form read back from the phone's store: every field checked, an unknown
+ * choice replaced by the form's first one; null when it is not a form at all.
+ */
+export function reportFormOf(raw: unknown, opening: ReportForm): ReportForm | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const f = raw as Record<string, unknown>;
+  const form: ReportForm = { ...opening };
+  for (const key of FORM_TEXTS) {
+    const value = f[key];
+    if (typeof value === 'string') form[key] = value.slice(0, FORM_LIMITS[key] ?? Infinity);
+  }
+  if (REPORT_LEVELS.some((l) => l.id === f.level)) form.level = f.level as string;
+  if (f.language === 'English' || f.language === 'French') form.language = f.language;
+  if (f.projectType === 'software' || f.projectType === 'research') form.projectType = f.projectType;
+  if (METHODOLOGIES.some((m) => m.id === f.methodology)) form.methodology = f.methodology as string;
+  return form;
+}
+
+/** Whether the form holds anything the student changed since it opened. */
+export const reportFormChanged = (form: ReportForm, opening: ReportForm) =>
+  (Object.keys(opening) as (keyof ReportForm)[]).some((key) => form[key] !== opening[key]);

@@ -14,9 +14,10 @@ jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform')
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
-jest.mock('@/core/session', () => ({
-  useSession: () => ({ me: { user: { fullName: 'Nadège Fotso', educationCategory: 'university' } } }),
-}));
+jest.mock('@/core/session', () => {
+  const session = { me: { user: { id: 'u1', fullName: 'Nadège Fotso', educationCategory: 'university' } } };
+  return { useSession: () => session, useSessionIfAny: () => session };
+});
 jest.mock('@/content/RichText', () => {
   const { Text } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');

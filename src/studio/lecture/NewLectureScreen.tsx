@@ -5,11 +5,13 @@ import { readCache, writeCache } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
+import { useDraft, useDraftScope } from '@/core/useDraft';
 import {
   Button,
   Card,
   Chip,
   ChipGroup,
+  DraftNotice,
   ErrorBanner,
   Field,
   Header,
@@ -24,6 +26,8 @@ import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import { useSystemBack } from '@/platform/systemBack';
 import {
   bySemester,
+  lectureDraftOf,
+  lectureHasWork,
   newLectureDocRequest,
   readDomains,
   readProgramme,
@@ -32,6 +36,7 @@ import {
   type ExamMinutes,
   type LectureCourse,
   type LectureDomain,
+  type LectureDraft,
   type LectureProgramme,
 } from '@/studio/lecture/lectureRules';
 import { useLatestReply } from '@/studio/newWork/useLatestReply';
@@ -90,6 +95,13 @@ export default function NewLecture() {
   /** Bumped by every choice: a programme reply counts only while no choice was made since. */
   const choice = useRef(0);
   const live = useRef(true);
+  // The course and what was typed for it are kept per kind until drafted, and offered on return.
+  const drafts = useDraftScope(`new-lecture/${kind}`);
+  const draft = useDraft('form', lectureDraftOf, drafts.scope);
+  const [offered, setOffered] = useState(false);
+  const kept = useRef(false);
+  /** A kept draft waiting for its programme to open. */
+  const restoring = useRef<LectureDraft | null>(null);
 
   const openProgramme = useCallback(
     (id: string) => {
@@ -104,8 +116,23 @@ export default function NewLecture() {
             return;
           }
           setProgramme(opened);
-          setCourse(null);
-          setChapters('');
+          const back = restoring.current;
+          restoring.current = null;
+          const course =
+            back && back.programmeId === opened.id
+              ? opened.courses.find((c) => c.code === back.courseCode)
+              : undefined;
+          if (back && course) {
+            kept.current = true;
+            setOffered(true);
+            setCourse(course);
+            setChapters(back.chapters);
+            setMinutes(back.minutes);
+            setMarks(back.marks);
+          } else {
+            setCourse(null);
+            setChapters('');
+          }
           void writeCache(PROGRAMME_KEY, opened.id);
         },
         (error: unknown) => {
@@ -117,13 +144,15 @@ export default function NewLecture() {
   );
 
   const opening = useRef({ openProgramme, errorText });
+  const atOpening = useRef(0);
   useEffect(() => {
     opening.current = { openProgramme, errorText };
   });
 
   useEffect(() => {
     live.current = true;
-    const { openProgramme: open, errorText: failure } = opening.current;
+    atOpening.current = choice.current;
+    const { errorText: failure } = opening.current;
     api(CATALOGUE).then(
       (reply) => {
         if (live.current) setDomains(readDomains(reply));
@@ -132,16 +161,56 @@ export default function NewLecture() {
         if (live.current) setMessage(failure(error));
       },
     );
-    const atOpening = choice.current;
-    void readCache<unknown>(PROGRAMME_KEY).then((entry) => {
-      // A choice made while the stored id was read wins over it.
-      if (!live.current || choice.current !== atOpening) return;
-      if (entry && typeof entry.value === 'string' && entry.value) open(entry.value);
-    });
     return () => {
       live.current = false;
     };
   }, []);
+
+  // Opening: a kept draft reopens its programme and course; else the last programme opened.
+  const restoredDraft = draft.restored;
+  const reopened = useRef(false);
+  useEffect(() => {
+    if (restoredDraft === undefined || reopened.current) return;
+    reopened.current = true;
+    const { openProgramme: open } = opening.current;
+    // A choice made while the draft or the stored id was read wins over them.
+    if (choice.current !== atOpening.current) return;
+    if (restoredDraft) {
+      restoring.current = restoredDraft;
+      open(restoredDraft.programmeId);
+      return;
+    }
+    void readCache<unknown>(PROGRAMME_KEY).then((entry) => {
+      if (!live.current || choice.current !== atOpening.current) return;
+      if (entry && typeof entry.value === 'string' && entry.value) open(entry.value);
+    });
+  }, [restoredDraft]);
+
+  const { keep, drop } = draft;
+  useEffect(() => {
+    if (programme && course && lectureHasWork({ chapters, minutes, marks })) {
+      kept.current = true;
+      keep({ programmeId: programme.id, courseCode: course.code, chapters, minutes, marks });
+    } else if (kept.current) {
+      kept.current = false;
+      drop();
+    }
+  }, [programme, course, chapters, minutes, marks, keep, drop]);
+
+  const discard = () => {
+    kept.current = false;
+    drop();
+    setOffered(false);
+    setChapters('');
+    setMinutes('180');
+    setMarks('100');
+  };
+
+  const leave = () => {
+    // Opened without history (a link, a reload): the home is the way back.
+    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+    else router.replace('/teacher');
+  };
 
   const topicsKey =
     programme && course && kind !== 'outline' ? `${programme.id}\n${course.code}\n${kind}` : null;
@@ -193,6 +262,9 @@ export default function NewLecture() {
       // Only the id is read; it goes into the next route, so it must have the service's shape.
       const id = (reply?.doc as { id?: unknown } | undefined)?.id;
       if (typeof id !== 'string' || !TEACHER_DOC_ID.test(id)) throw new Error('No document id in the reply');
+      // Drafted: the kept form has done its work.
+      kept.current = false;
+      drop();
       if (live.current) router.replace(`/studio/doc/${encodeURIComponent(id)}`);
     } catch (error) {
       if (live.current) setMessage(errorText(error));
@@ -216,6 +288,10 @@ export default function NewLecture() {
     if (domain !== null) {
       choice.current++;
       setDomain(null);
+      return true;
+    }
+    if (drafts.unkept) {
+      void drafts.confirmLeave().then((ok) => ok && leave());
       return true;
     }
     return false;
@@ -370,13 +446,12 @@ export default function NewLecture() {
         back
         onBack={() => {
           if (busy || undo()) return;
-          // Opened without history (a link, a reload): the home is the way back.
-          if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
-          else router.replace('/teacher');
+          leave();
         }}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {message ? <ErrorBanner message={message} /> : null}
+        {offered && course ? <DraftNotice onDiscard={discard} /> : null}
         {stage}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -152,3 +152,31 @@ export function newLectureDocRequest(input: {
   }
   return body;
 }
+
+/** What the lecturer wizard keeps of a form not drafted yet: the course and what was typed or picked for it. */
+export interface LectureDraft {
+  readonly programmeId: string;
+  readonly courseCode: string;
+  readonly chapters: string;
+  readonly minutes: ExamMinutes;
+  readonly marks: ExamMarks;
+}
+
+/** Whether the form holds anything of the lecturer's own beyond the course. */
+export const lectureHasWork = (d: Pick<LectureDraft, 'chapters' | 'minutes' | 'marks'>) =>
+  d.chapters.trim() !== '' || d.minutes !== '180' || d.marks !== '100';
+
+/** A kept draft read back from the phone's store, or null when it is not one. */
+export function lectureDraftOf(raw: unknown): LectureDraft | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const d = raw as Record<string, unknown>;
+  if (typeof d.programmeId !== 'string' || d.programmeId === '' || typeof d.courseCode !== 'string')
+    return null;
+  return {
+    programmeId: d.programmeId,
+    courseCode: d.courseCode,
+    chapters: typeof d.chapters === 'string' ? d.chapters.slice(0, 600) : '',
+    minutes: d.minutes === '120' ? '120' : '180',
+    marks: d.marks === '60' ? '60' : '100',
+  };
+}
