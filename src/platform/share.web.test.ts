@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { writeCacheFile } from './files.web';
-import { shareFile } from './share.web';
+import { DOWNLOAD_SETTLE_MS, shareFile } from './share.web';
 
 type FakeLink = {
   href: string;
@@ -42,8 +42,20 @@ test('the browser twin offers the file as a download under its name, replacing a
   };
 
   const name = 'Équation du second degré.pdf';
-  await shareFile(await writeCacheFile(name, new Uint8Array([37, 80])), 'application/pdf');
-  await shareFile(await writeCacheFile(name, new Uint8Array([37, 80, 68])), 'application/pdf');
+  // Each share is held open a moment after its download (the next test).
+  jest.useFakeTimers();
+  try {
+    for (const bytes of [
+      [37, 80],
+      [37, 80, 68],
+    ]) {
+      const shared = shareFile(await writeCacheFile(name, new Uint8Array(bytes)), 'application/pdf');
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_SETTLE_MS);
+      await shared;
+    }
+  } finally {
+    jest.useRealTimers();
+  }
 
   expect(clicks).toEqual([
     { href: 'blob:test/1', download: name, type: 'application/pdf' },
@@ -52,4 +64,31 @@ test('the browser twin offers the file as a download under its name, replacing a
   expect(revoked).toEqual(['blob:test/1']);
   expect(attached).toHaveLength(0);
   expect(new Uint8Array(await blobs[1].arrayBuffer())).toEqual(new Uint8Array([37, 80, 68]));
+});
+
+test('the browser twin holds the share open a moment after the download, as the sheet would be', async () => {
+  jest.useFakeTimers();
+  try {
+    URL.createObjectURL = jest.fn(() => 'blob:test/held');
+    URL.revokeObjectURL = jest.fn();
+    let clicks = 0;
+    (globalThis as { document?: unknown }).document = {
+      createElement: () => ({ style: {}, click: () => (clicks += 1), remove: () => undefined }),
+      body: { appendChild: () => undefined },
+    };
+    let done = false;
+    const sharing = shareFile(await writeCacheFile('a.pdf', new Uint8Array([37])), 'application/pdf').then(
+      () => {
+        done = true;
+      },
+    );
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_SETTLE_MS - 1);
+    expect(clicks).toBe(1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await sharing;
+    expect(done).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,4 +1,12 @@
 // The browser's stand-in for the share sheet: a download link under the file's name.
+
+/**
+ * The phone's sheet covers the screen until it is closed, so a second tap of a double tap lands on
+ * the sheet. A download covers nothing: the share counts as open this long after the file is
+ * handed over, so the press that started it stays the only one.
+ */
+export const DOWNLOAD_SETTLE_MS = 1000;
+
 export async function shareFile(uri: string, mimeType: string): Promise<void> {
   const hash = uri.indexOf('#');
   const address = hash < 0 ? uri : uri.slice(0, hash);
@@ -15,6 +23,7 @@ export async function shareFile(uri: string, mimeType: string): Promise<void> {
   } finally {
     link.remove();
   }
+  await new Promise((settled) => setTimeout(settled, DOWNLOAD_SETTLE_MS));
 }
 
 // The browser's share sheet where it has one, else the clipboard.
