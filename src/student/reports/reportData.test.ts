@@ -12,7 +12,10 @@ import {
   newReportId,
   newReportState,
   projectTypeFor,
+  REPORT_LEVELS,
   reportFileName,
+  reportFormChanged,
+  reportFormOf,
   reportProgress,
   type ReportForm,
   type ReportState,
@@ -226,5 +229,42 @@ describe('downloadReportPdf', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status, message });
     expect(writeCacheFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kept report form', () => {
+  const opening = {
+    level: REPORT_LEVELS[0].id,
+    specialty: 'Software Engineering',
+    topic: '',
+    hostCompany: '',
+    institution: '',
+    studentName: 'Nadège Fotso',
+    supervisor: '',
+    language: 'English' as const,
+    focus: '',
+    sources: '',
+    projectType: 'software' as const,
+    methodology: 'merise',
+  };
+
+  test('its fields come back; an unknown choice or a non-text keeps the opening value', () => {
+    const form = reportFormOf(
+      {
+        topic: 'Mobile money',
+        focus: 'x'.repeat(3100),
+        level: 'PhD of everything',
+        language: 'French',
+        methodology: 7,
+      },
+      opening,
+    );
+    expect(form).toEqual({ ...opening, topic: 'Mobile money', focus: 'x'.repeat(3000), language: 'French' });
+    expect(reportFormOf(null, opening)).toBeNull();
+  });
+
+  test('it is worth keeping once anything differs from the opening form', () => {
+    expect(reportFormChanged(opening, opening)).toBe(false);
+    expect(reportFormChanged({ ...opening, projectType: 'research' }, opening)).toBe(true);
   });
 });
