@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
@@ -104,18 +104,21 @@ export default function NewReport() {
     setKept(null);
     setForm(opening);
   };
-  const leave = () => {
-    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
-    else router.replace('/reports');
-  };
-  const askToLeave = () => {
-    void drafts.confirmLeave().then((ok) => ok && leave());
-  };
-  useSystemBack(() => {
-    if (!drafts.unkept) return false;
-    askToLeave();
-    return true;
-  });
+  const { unkept, confirmLeave } = drafts;
+  const askToLeave = useCallback(() => {
+    void confirmLeave().then((ok) => {
+      if (!ok) return;
+      if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+      else router.replace('/reports');
+    });
+  }, [confirmLeave, router]);
+  useSystemBack(
+    useCallback(() => {
+      if (!unkept) return false;
+      askToLeave();
+      return true;
+    }, [unkept, askToLeave]),
+  );
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const { refusal, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });

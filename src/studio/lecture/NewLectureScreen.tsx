@@ -136,7 +136,11 @@ export default function NewLecture() {
           void writeCache(PROGRAMME_KEY, opened.id);
         },
         (error: unknown) => {
-          if (live.current && choice.current === mine) setMessage(errorText(error));
+          if (live.current && choice.current === mine) {
+            // A kept draft whose programme did not open waits for the next opening.
+            restoring.current = null;
+            setMessage(errorText(error));
+          }
         },
       );
     },

@@ -189,16 +189,12 @@ function LessonPassage({
   rewrite: (key: string, body: RewriteBody) => void;
 }) {
   const { t } = useI18n();
-  const [copy, setCopy] = useState(saved);
-  const [shown, setShown] = useState(saved);
-  if (shown !== saved) {
-    setShown(saved);
-    setCopy(saved);
-  }
-  const trimmed = copy.trim();
+  // The working copy is kept like a field's edit; a rewrite that changed the passage replaces it.
+  const edit = useKeptEdit(`lessons.${index}.passage`, saved, saved);
+  const trimmed = edit.copy.trim();
   return (
     <View style={styles.editing}>
-      <PassageCapture value={copy} onChange={setCopy} />
+      <PassageCapture value={edit.copy} onChange={edit.type} />
       {trimmed !== saved ? (
         <Button
           title={trimmed ? t.studioPassageUse : t.studioPassageRemove}
