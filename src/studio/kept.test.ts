@@ -30,18 +30,24 @@ describe('the new-work wizard', () => {
     ['not an object', 'text'],
     ['a class the table does not hold', { ...lessonsDraft, classId: 'form-9' }],
     ['no subject', { ...lessonsDraft, subject: '' }],
-    ['the lessons step without a module', { ...lessonsDraft, module: null }],
     [
       'a technical class without its specialty',
       { ...lessonsDraft, subSystem: 'anglophone', classId: 'tech-form-1' },
     ],
-    ['a step before the typed work', { ...lessonsDraft, step: 'class' }],
   ])('%s is no draft', (_case, raw) => {
     expect(wizardDraftOf(raw, 'module')).toBeNull();
   });
 
-  test('a document tool reopens at its form; a lessons step is not one of its steps', () => {
-    expect(wizardDraftOf(lessonsDraft, 'lesson')).toBeNull();
+  test.each([
+    ['a step before the typed work', { ...lessonsDraft, step: 'class' }, 'module'],
+    ['the lessons step without a module', { ...lessonsDraft, module: null }, 'module'],
+    ['an unknown step', { ...lessonsDraft, step: 'elsewhere' }, 'module'],
+  ])('%s reopens at the programme modules', (_case, raw, step) => {
+    expect(wizardDraftOf(raw, 'module')?.step).toBe(step);
+  });
+
+  test('a document tool reopens at its form, never at the lessons', () => {
+    expect(wizardDraftOf(lessonsDraft, 'lesson')?.step).toBe('module');
     const draft = wizardDraftOf(
       { ...lessonsDraft, step: 'module', choices: { ...FIRST_CHOICES, period: 'never', topics: ['A', 3] } },
       'lesson',

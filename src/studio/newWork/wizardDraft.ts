@@ -12,9 +12,7 @@ import {
 import { FIRST_CHOICES, type DocChoices } from './docOptions';
 import {
   isTechnical,
-  NEW_WORK_STEPS,
   splitSubtopics,
-  stepsInUse,
   type CurriculumSpecialty,
   type NewWorkStep,
   type NewWorkTool,
@@ -83,8 +81,8 @@ function choicesOf(raw: unknown): DocChoices {
 }
 
 /**
- * The kept draft as the wizard can take it for this tool, or null: the class must exist, and the
- * step must be one the tool runs for that class and that the choices reach.
+ * The kept draft as the wizard can take it for this tool, or null: the class must exist, with its
+ * specialty when technical, and a subject must be chosen.
  */
 export function wizardDraftOf(raw: unknown, tool: NewWorkTool): WizardDraft | null {
   if (typeof raw !== 'object' || raw === null) return null;
@@ -102,9 +100,9 @@ export function wizardDraftOf(raw: unknown, tool: NewWorkTool): WizardDraft | nu
     typeof m === 'object' && m !== null && Number.isInteger(m.number) && isText(m.title)
       ? { number: m.number as number, title: m.title, ...(isText(m.family) && { family: m.family }) }
       : null;
-  const step = oneOf(NEW_WORK_STEPS, d.step, 'module');
-  const usable = stepsInUse(tool, technical).includes(step) && (step === 'module' || step === 'lessons');
-  if (!usable || (step === 'lessons' && !module)) return null;
+  // The typed work shows at the two last steps; a draft kept while the teacher stepped back
+  // reopens at the programme's modules, the subject still chosen.
+  const step: NewWorkStep = d.step === 'lessons' && tool === 'module' && module ? 'lessons' : 'module';
   const rows = (Array.isArray(d.rows) ? d.rows : [])
     .flatMap((r) => rowOf(r) ?? [])
     .slice(0, MAX_TEACHER_LESSONS);
