@@ -232,4 +232,16 @@ test('where the phone cannot keep a section edit, the back arrow asks before lea
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).not.toHaveURL(/studio\/doc/);
+
+  // Closing or reloading the page asks too, while such a text is on screen.
+  await page.goto(`/studio/doc/${SAMPLE_DOC_ID}`);
+  await page.getByRole('button', { name: /^Edit/ }).first().click();
+  await page.getByRole('textbox').fill('Typed again');
+  const kinds: string[] = [];
+  page.once('dialog', (dialog) => {
+    kinds.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => kinds).toEqual(['beforeunload']);
 });
