@@ -17,6 +17,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useActionMessage,
 } from '@/core/ui';
 import { confirmAction } from '@/platform/alert';
 import { onConnectionBack } from '@/platform/connectivity';
@@ -57,6 +58,7 @@ export default function QuizScreen() {
   const [answers, setAnswers] = useState<Answers>({});
   const [loadError, setLoadError] = useState<unknown>(null);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const [seconds, setSeconds] = useState<number | null>(null);
   const [handing, setHanding] = useState(false);
   const [unsaved, setUnsaved] = useState(false);
@@ -82,6 +84,7 @@ export default function QuizScreen() {
           throw error;
         }
         setRefused(false);
+        banner.succeeded('save');
       },
       SAVE_DELAY_MS,
       {
@@ -145,12 +148,12 @@ export default function QuizScreen() {
       setQuiz(marked);
     } catch (error) {
       saver.notHeld();
-      if (mounted.current) setMessage(errorText(error));
+      if (mounted.current) banner.failed('handIn', errorText(error), error);
     } finally {
       handingRef.current = false;
       if (mounted.current) setHanding(false);
     }
-  }, [path, saver, errorText]);
+  }, [path, saver, errorText, banner]);
 
   const open = quiz !== null && !isSubmitted(quiz);
   const deadlineAt = open ? quiz.deadlineAt : undefined;

@@ -409,6 +409,43 @@ describe('answers the service has not confirmed', () => {
     },
   );
 
+  test.each([
+    ['the connection comes back', async () => connectionBack()],
+    [
+      'a save succeeds',
+      async () => {
+        online = true;
+        fireEvent.press(screen.getByText('Delta'));
+        await wait(1500);
+      },
+    ],
+  ])('a hand-in refused for no connection: its banner goes when %s', async (_, next) => {
+    await open(later());
+    online = false;
+    submitReply = 'offline';
+    await act(async () => {
+      fireEvent.press(screen.getByText(en.quizSubmit));
+      await settle(30);
+    });
+    expect(screen.getByText(en.noNetwork)).toBeTruthy();
+    await next();
+    expect(screen.queryByText(en.noNetwork)).toBeNull();
+    expect(screen.getByText(en.quizSubmit)).toBeTruthy();
+  });
+
+  test('a hand-in the service refuses keeps its banner when a save succeeds', async () => {
+    await open(later());
+    submitReply = { status: 503, body: { error: 'Marking is busy.' } };
+    await act(async () => {
+      fireEvent.press(screen.getByText(en.quizSubmit));
+      await settle(30);
+    });
+    fireEvent.press(screen.getByText('Delta'));
+    await wait(1500);
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByText('Marking is busy.')).toBeTruthy();
+  });
+
   test('a hand-in that fails keeps the answers owed; a handed-in test drops what was kept', async () => {
     await open(later());
     online = false;
