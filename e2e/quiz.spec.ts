@@ -345,6 +345,23 @@ test.describe('answers kept on the phone', () => {
     });
   });
 
+  test('a hand-in refused for no connection loses its banner once the connection is back', async ({
+    page,
+  }) => {
+    const token = await openAsNewStudent(page, '/');
+    const id = await newPracticeTest(page, token);
+    await page.goto(`/quiz/${id}`);
+    await expect(written(page)).toBeVisible();
+    await page.context().setOffline(true);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Hand in' }).click();
+    const banner = page.getByText('No connection. Check your network and try again.');
+    await expect(banner).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Hand in' })).toBeVisible();
+  });
+
   test('a save the service refuses stays on the phone, says so, and goes with the hand-in', async ({
     page,
   }) => {
