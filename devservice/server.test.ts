@@ -242,6 +242,8 @@ describe('requests it should not trust or read', () => {
         ['PATCH /api/user/settings', '', 401],
         ['PATCH /api/user/settings', 'Authorization: Bearer not-a-token\r\n', 401],
         ['POST /api/auth/login', '', 413],
+        // A signed paper-upload address that was never handed out.
+        [`PUT /uploads/paper-submissions/${'0'.repeat(48)}/0?sig=made-up`, '', 403],
       ];
       for (const [line, extra, status] of cases) {
         // The head promises 20 MB that never come: only a reply that reads none of it arrives.

@@ -91,18 +91,50 @@ function sameKey(given: string | string[] | undefined, key: string): boolean {
   return timingSafeEqual(digest(given), digest(key));
 }
 
-async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+/** A refused body is read and thrown away up to this much, so the sender gets its reply. */
+const MAX_DISCARD = 64 * 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a refused request's body: closing while the client still sends
+ * would break the connection before it reads the refusal. Past MAX_DISCARD the socket goes.
+ */
+function discardBody(req: IncomingMessage): void {
+  if (req.readableEnded) return;
+  let dropped = 0;
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > MAX_DISCARD) req.socket.destroy();
+  });
+  req.on('error', () => undefined);
+  req.resume();
+}
+
+/** The body, up to `max` bytes; a larger one is refused as soon as it shows, and the rest dropped. */
+function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   const tooLarge = () => new HttpError(413, `The request is larger than ${max} bytes.`, 'TOO_LARGE');
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > max) throw tooLarge();
-  const parts: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > max) throw tooLarge();
-    parts.push(chunk as Buffer);
-  }
-  return parts.length === 1 ? parts[0] : Buffer.concat(parts, size);
+  if (declared > max) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > max) {
+        parts.length = 0;
+        req.off('data', onData);
+        req.off('end', onEnd);
+        discardBody(req);
+        reject(tooLarge());
+        return;
+      }
+      parts.push(chunk);
+    };
+    const onEnd = () => resolve(parts.length === 1 ? parts[0] : Buffer.concat(parts, size));
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
 }
 
 /** A JSON route refuses a body of another type from the head, before reading it. */
@@ -219,8 +251,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     else refusal = bodyTypeRefusal(route, req) ?? headRefusal(route, req, params, url, user);
     if (refusal && !fault) {
       control.record({ ...entry, body: null });
-      res.shouldKeepAlive = false;
       sendError(res, refusal, cors);
+      discardBody(req);
       return;
     }
 
@@ -231,8 +263,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       body = route?.rawBody ? null : parseJsonBody(req.headers['content-type'], raw);
     } catch (error) {
       control.record({ ...entry, body: null });
-      res.shouldKeepAlive = false;
       sendError(res, error, cors);
+      discardBody(req);
       return;
     }
     control.record(

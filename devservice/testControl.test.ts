@@ -2,7 +2,9 @@
 // its own; and what the request log may hold.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { TEST_ID_HEADER } from './testControl';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { TEST_ID_HEADER, TestControl } from './testControl';
 import { tokenFor, withService, type Caller } from './testing';
 
 const WEB = 'http://127.0.0.1:19998';
@@ -117,6 +119,28 @@ describe('tests side by side', () => {
 });
 
 describe('the request log', () => {
+  test('what it holds in memory stays near its byte limit, whatever the bodies parse to', () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const maxBytes = 8 * 1024 * 1024;
+    const control = new TestControl({ enabled: true, maxBytes });
+    // 0.9 MB on the wire, 300,000 objects once parsed.
+    const text = `[${'{},'.repeat(300_000)}{}]`;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let n = 0; n < 20; n++) {
+      control.record(
+        { method: 'POST', path: '/x', headers: {}, body: JSON.parse(text), at: n, testId: '' },
+        text.length,
+      );
+    }
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+    assert.ok(control.bytes <= maxBytes);
+    assert.ok(grown < 5 * maxBytes, `${Math.round(grown / 1e6)} MB held for a log of ${maxBytes / 1e6} MB`);
+    assert.equal((control.log.at(-1)!.body as unknown[]).length, 300_001);
+  });
+
   test('a stand-in not started for tests keeps no request', () =>
     withService(
       async (service, call) => {

@@ -53,12 +53,18 @@ export interface LogLimits {
 
 const ENTRY_OVERHEAD = 512;
 
+/** An entry as the log holds it: the body as JSON text, which weighs what it says it weighs. */
+interface KeptRequest {
+  entry: Omit<LoggedRequest, 'body'>;
+  body: string | undefined;
+  weight: number;
+}
+
 export class TestControl {
-  log: LoggedRequest[] = [];
+  private kept: KeptRequest[] = [];
   faults: Fault[] = [];
-  /** What the entries of the log weigh, counted as the bytes they were sent with. */
+  /** What the entries of the log weigh: the text of their headers and bodies, as held. */
   bytes = 0;
-  private readonly sizes = new WeakMap<LoggedRequest, number>();
   readonly enabled: boolean;
   readonly maxEntries: number;
   readonly maxBytes: number;
@@ -75,36 +81,38 @@ export class TestControl {
    */
   record(entry: LoggedRequest, size = 0): void {
     if (!this.enabled) return;
-    let weight = size + ENTRY_OVERHEAD;
-    let body = entry.body;
-    if (weight > this.maxBytes / 4) {
-      body = { bytes: size };
-      weight = ENTRY_OVERHEAD;
-    }
-    const kept = { ...entry, headers: redactHeaders(entry.headers), body: redactBody(body) };
-    this.sizes.set(kept, weight);
-    this.log.push(kept);
+    const { body: given, ...rest } = entry;
+    const body = size + ENTRY_OVERHEAD > this.maxBytes / 4 ? { bytes: size } : given;
+    // The parsed copy is not kept: a body of many small values weighs far more parsed than sent.
+    const text = JSON.stringify(redactBody(body)) as string | undefined;
+    const head = { ...rest, headers: redactHeaders(entry.headers) };
+    const weight = (text?.length ?? 0) + JSON.stringify(head.headers).length + ENTRY_OVERHEAD;
+    this.kept.push({ entry: head, body: text, weight });
     this.bytes += weight;
-    while (this.log.length > this.maxEntries || this.bytes > this.maxBytes) this.drop(this.log.shift()!);
+    while (this.kept.length > this.maxEntries || this.bytes > this.maxBytes) this.drop(this.kept.shift()!);
+  }
+
+  /** Every entry the log holds, in arrival order. */
+  get log(): LoggedRequest[] {
+    return this.kept.map(unpack);
   }
 
   /** The entries of one test, in arrival order. */
   entries(testId: string): LoggedRequest[] {
-    return this.log.filter((e) => e.testId === testId);
+    return this.kept.filter((e) => e.entry.testId === testId).map(unpack);
   }
 
   /** Forgets one test's entries and faults. */
   clear(testId: string, what: { log?: boolean; faults?: boolean }): void {
     if (what.log) {
-      const [gone, left] = [this.entries(testId), this.log.filter((e) => e.testId !== testId)];
-      for (const entry of gone) this.drop(entry);
-      this.log = left;
+      for (const kept of this.kept) if (kept.entry.testId === testId) this.drop(kept);
+      this.kept = this.kept.filter((e) => e.entry.testId !== testId);
     }
     if (what.faults) this.faults = this.faults.filter((f) => (f.testId ?? '') !== testId);
   }
 
-  private drop(entry: LoggedRequest): void {
-    this.bytes -= this.sizes.get(entry) ?? 0;
+  private drop(kept: KeptRequest): void {
+    this.bytes -= kept.weight;
   }
 
   /** Takes the fault for this request of this test, counting down its uses. */
@@ -123,6 +131,10 @@ export class TestControl {
     }
     return fault;
   }
+}
+
+function unpack({ entry, body }: KeptRequest): LoggedRequest {
+  return { ...entry, body: body === undefined ? undefined : (JSON.parse(body) as unknown) };
 }
 
 /** The offset just inside the first multi-byte character, or the middle when there is none. */

@@ -2,7 +2,9 @@ import { type Page } from '@playwright/test';
 import {
   expect,
   test,
+  clearFaults,
   clearServiceLog,
+  DEMO_PASSWORD,
   injectFault,
   loggedBearer,
   SERVICE,
@@ -275,4 +277,116 @@ test('an answer typed offline is kept, sent when the connection is back, shown a
   await expect(page.getByText(/^\d+\/\d+ \(\d+%\)$/)).toBeVisible();
   const [handIn] = await mine('POST', `${path}/submit`);
   expect(handIn.body).toEqual({ answers: { q1: 1, q2: 'last words' } });
+});
+
+test.describe('answers kept on the phone', () => {
+  const written = (page: Page) => page.getByLabel('Your answer').first();
+  const putsOf = async (page: Page, id: string) =>
+    (await serviceLog(page.request, `/api/study/quizzes/${id}`)).filter((e) => e.method === 'PUT');
+
+  test('answers typed after the session was refused are sent when the account signs in again', async ({
+    page,
+  }) => {
+    const account = await openAsNewAccount(page, 'quiz', '/');
+    const id = await newPracticeTest(page, account.token);
+    await page.goto(`/quiz/${id}`);
+    await written(page).fill('first words');
+    await expect
+      .poll(async () => (await putsOf(page, id)).map((e) => e.body), { timeout: 5000 })
+      .toContainEqual({ answers: { q2: 'first words' } });
+
+    // The session ends on the service: the next save gets a 401, and the app signs out.
+    expect(
+      (await testControl(page.request, 'POST', '/__test/revoke', { email: account.email })).status(),
+    ).toBe(200);
+    await written(page).fill('more words');
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible({ timeout: 10_000 });
+
+    await clearServiceLog(page.request);
+    await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    // Sent from the home tab, before the quiz is opened again.
+    await expect
+      .poll(async () => (await putsOf(page, id)).map((e) => e.body), { timeout: 10_000 })
+      .toContainEqual({ answers: { q2: 'more words' } });
+    await page.goto(`/quiz/${id}`);
+    await expect(written(page)).toHaveValue('more words');
+  });
+
+  test('an answer typed offline is sent once the connection returns, after the quiz was left', async ({
+    page,
+  }) => {
+    const token = await openAsNewStudent(page, '/');
+    const id = await newPracticeTest(page, token);
+    await page.goto(`/quiz/${id}`);
+    await page.getByRole('radio', { name: 'The mitochondrion' }).click();
+    await expect.poll(async () => (await putsOf(page, id)).length, { timeout: 5000 }).toBe(1);
+
+    await page.context().setOffline(true);
+    await written(page).fill('typed offline');
+    await expect(
+      page.getByText(
+        'Not saved yet: your answers are kept on this phone and sent when the connection is back.',
+      ),
+    ).toBeVisible({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).not.toHaveURL(/\/quiz\//);
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await putsOf(page, id)).map((e) => e.body), { timeout: 10_000 })
+      .toContainEqual({ answers: { q1: 1, q2: 'typed offline' } });
+    const held = await page.request.get(`${SERVICE}/api/study/quizzes/${id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(((await held.json()) as { quiz: { answers: unknown } }).quiz.answers).toEqual({
+      q1: 1,
+      q2: 'typed offline',
+    });
+  });
+
+  test('a hand-in refused for no connection loses its banner once the connection is back', async ({
+    page,
+  }) => {
+    const token = await openAsNewStudent(page, '/');
+    const id = await newPracticeTest(page, token);
+    await page.goto(`/quiz/${id}`);
+    await expect(written(page)).toBeVisible();
+    await page.context().setOffline(true);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Hand in' }).click();
+    const banner = page.getByText('No connection. Check your network and try again.');
+    await expect(banner).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Hand in' })).toBeVisible();
+  });
+
+  test('a save the service refuses stays on the phone, says so, and goes with the hand-in', async ({
+    page,
+  }) => {
+    const token = await openAsNewStudent(page, '/');
+    const id = await newPracticeTest(page, token);
+    const path = `/api/study/quizzes/${id}`;
+    await page.goto(`/quiz/${id}`);
+    await expect(written(page)).toBeVisible();
+    // The service answers as it does once the time has run out.
+    await injectFault(page.request, { method: 'PUT', path, status: 200, body: { saved: false } });
+    const refused = page.getByText(
+      'The service did not take your latest answers: they stay on this phone and go with the hand-in.',
+    );
+    await written(page).fill('typed before the deadline');
+    await expect(refused).toBeVisible({ timeout: 5000 });
+
+    await page.reload();
+    await expect(written(page)).toHaveValue('typed before the deadline');
+    await expect(refused).toBeVisible({ timeout: 5000 });
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Hand in' }).click();
+    await expect(page.getByText(/^\d+\/\d+ \(\d+%\)$/)).toBeVisible();
+    await expect(page.getByText('typed before the deadline')).toBeVisible();
+    const [handIn] = (await serviceLog(page.request, `${path}/submit`)).filter((e) => e.method === 'POST');
+    expect(handIn.body).toEqual({ answers: { q2: 'typed before the deadline' } });
+    await clearFaults(page.request);
+  });
 });

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, clearServiceLog, openAsNewAccount, ROLES, serviceLog } from './fixtures';
+import { expect, test, clearServiceLog, injectFault, openAsNewAccount, ROLES, serviceLog } from './fixtures';
 
 // A 2 by 1 pixel PNG: small enough to inline, real enough for the browser to decode.
 const PNG = Buffer.from(
@@ -87,6 +87,25 @@ test('plan a module with lessons from the topic browser and land on its module s
   // Back on the home, the new module heads the library.
   await page.goto('/teacher');
   await expect(page.getByText('Forces et mouvement (exemple)').first()).toBeVisible();
+});
+
+test('a first reading of the programme that takes 35 s ends in its modules, not in "No connection"', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openWizard(page, 'Scheme');
+  await injectFault(page.request, {
+    method: 'POST',
+    path: '/api/teacher/curriculum',
+    delayMs: 35_000,
+    times: 1,
+  });
+  await chooseClass(page, 'Mathématiques');
+  await expect(page.getByRole('radio', { name: '3. Forces et mouvement (exemple)' })).toBeVisible({
+    timeout: 50_000,
+  });
+  await expect(page.getByText('No connection', { exact: false })).toHaveCount(0);
+  expect(await posted(page, '/api/teacher/curriculum')).toHaveLength(1);
 });
 
 test('a test with two programme modules and a typed topic', async ({ page }) => {

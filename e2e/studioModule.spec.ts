@@ -111,6 +111,20 @@ test('a planned 30-slot module writes to the end in 11 continues, takes an edit 
   expect(pdfText(join(dir, 'lo', 'module.pdf'))).toContain(mine);
 });
 
+test('an export that failed offline loses its banner when the next export succeeds', async ({ page }) => {
+  await openWithSamples(page, `/studio/doc/${SAMPLE_DOC_ID}`);
+  await expect(page.getByText('Sample: Describing people', { exact: true })).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'PDF' }).click();
+  const banner = page.getByRole('alert');
+  await expect(banner).toBeVisible();
+  await page.context().setOffline(false);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await download;
+  await expect(banner).toHaveCount(0);
+});
+
 test('a document opens at its first section, saves an edited section, drafts again and is deleted', async ({
   page,
 }) => {

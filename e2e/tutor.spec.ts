@@ -260,6 +260,31 @@ test('saved solutions unfold, download as a PDF, report a lost connection and de
   await expect(page.getByText('Sample: Équation_(x²=4)!')).toBeVisible();
 });
 
+test('a saved-solution download that gets no reply ends in the lost-connection message, and trying again downloads it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openAsNewStudent(page, '/solutions');
+  await page.getByText('Sample: Équation_(x²=4)!').click();
+  await injectFault(page.request, {
+    method: 'GET',
+    path: '/api/student/solutions/download/*',
+    delayMs: 60_000,
+    times: 1,
+  });
+  const message = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.dismiss();
+    }),
+  );
+  await page.getByRole('button', { name: /^.{0,2}Download$/ }).click();
+  expect(await message).toBe('Download\n\nNo connection. Check your network and try again.');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^.{0,2}Download$/ }).click();
+  expect((await download).suggestedFilename()).toBe('Sample  Équation x² 4.pdf');
+});
+
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 

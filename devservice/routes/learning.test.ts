@@ -58,8 +58,9 @@ describe('learning progress', () => {
     }));
 
   test('a new account has no figures; they follow its own ticked slots and graded cards', async () => {
-    // A Wednesday in Cameroon, so the week holds a Monday and a Tuesday before it.
-    mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-30T10:00:00Z') });
+    // The plan is made ten days before a Wednesday in Cameroon, so the days ticked below are all
+    // days of the plan, and the week holds a Monday and a Tuesday before that Wednesday.
+    mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-20T10:00:00Z') });
     try {
       await withService(async (_s, call) => {
         const token = await newStudent(call);
@@ -76,7 +77,9 @@ describe('learning progress', () => {
         const availability = Array.from({ length: 7 }, () => ({ start: '17:00', minutes: 60 }));
         const built = await call('POST', '/api/learning/timetable', { token, body: { availability } });
         assert.equal(built.status, 200, built.text);
-        const wednesday = built.json.weekTopics[2] as string[];
+        mock.timers.tick(10 * 86_400_000);
+        const read = await call('GET', '/api/learning/timetable', { token });
+        const wednesday = read.json.weekTopics[2] as string[];
         const planned = await progress();
         assert.equal(planned.hasPlan, true);
         assert.deepEqual(planned.today.tasks, [

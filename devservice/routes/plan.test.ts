@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Db } from '../db';
-import { COLLECTIONS, putRecord } from '../stores/records';
+import { COLLECTIONS, getRecord, putRecord } from '../stores/records';
 import { tokenFor, withService, type Caller } from '../testing';
 import { buildWeek, cameroonDate, weekOf } from './plan';
 
@@ -64,6 +64,12 @@ describe('study plan', () => {
       assert.equal(record.weekTopics[0].length, 2);
       assert.match(record.weekTopics[0][0], /^Sample topic/);
 
+      // Made a week ago, so that every day of this week is one of the plan's.
+      const { id } = s.db.prepare('SELECT id FROM users WHERE email = ?').get(STUDENT) as { id: string };
+      const stored = getRecord<{ since: string }>(s.db, 'timetable', id, 'plan')!;
+      const weekAgo = new Date(Date.parse(`${record.weekDates[0]}T00:00:00Z`) - 7 * 86_400_000);
+      putRecord(s.db, 'timetable', id, 'plan', { ...stored, since: weekAgo.toISOString().slice(0, 10) });
+
       // Monday of this week has two slots in this plan.
       const monday = record.weekDates[0];
       const ticked = await call('PATCH', '/api/learning/timetable', {
@@ -85,6 +91,11 @@ describe('study plan', () => {
         { date: today, index: 99, done: true },
         { date: today, index: -1, done: true },
         { date: '2024-02-30x', index: 0, done: true },
+        // No such day, and days before the plan was made.
+        { date: '2027-02-31', index: 0, done: true },
+        { date: '2026-04-31', index: 0, done: true },
+        { date: '2020-01-06', index: 0, done: true },
+        { date: '2020-01-07', index: 0, done: true },
         { date: today, index: 0, done: 'yes' },
       ]) {
         const bad = await call('PATCH', '/api/learning/timetable', { token, body });

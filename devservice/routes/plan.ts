@@ -260,8 +260,18 @@ export const planRoutes: Route[] = [
       const plan = getRecord<StoredPlan>(ctx.db, TIMETABLE, user.id, 'plan');
       if (!plan) throw new HttpError(404, 'There is no study plan yet.', 'NO_PLAN');
       const { date, index, done } = body;
-      if (typeof date !== 'string' || !DATE.test(date) || Number.isNaN(dayMs(date))) {
+      // A date that does not exist (2027-02-31) would roll over into another day.
+      if (
+        typeof date !== 'string' ||
+        !DATE.test(date) ||
+        Number.isNaN(dayMs(date)) ||
+        dateText(dayMs(date)) !== date
+      ) {
         throw new HttpError(400, 'The date must be YYYY-MM-DD.', 'BAD_FIELD', { field: 'date' });
+      }
+      // Days before the plan was made had no plan to follow: ticks there would make a streak up.
+      if (date < plan.since) {
+        throw new HttpError(400, 'The plan did not exist on that day.', 'BAD_FIELD', { field: 'date' });
       }
       if (typeof done !== 'boolean') {
         throw new HttpError(400, 'done must be true or false.', 'BAD_FIELD', { field: 'done' });

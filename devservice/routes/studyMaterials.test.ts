@@ -187,6 +187,35 @@ function headOnly(port: number, head: string): Promise<string> {
   });
 }
 
+/** Writes the head and the whole body, and only then reads the reply's head. */
+function sendAllThenRead(port: number, head: string, body: Uint8Array): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    let sent = false;
+    const done = () => {
+      const end = text.indexOf('\r\n\r\n');
+      if (sent && end >= 0) {
+        socket.destroy();
+        resolve(text.slice(0, end));
+      }
+    };
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      socket.write(body, (error) => {
+        if (error) return reject(error);
+        sent = true;
+        done();
+      });
+    });
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+      done();
+    });
+    socket.on('error', reject);
+    socket.on('close', () => reject(new Error(`closed with ${JSON.stringify(text.slice(0, 40))}`)));
+  });
+}
+
 describe('upload tickets', () => {
   test(
     'a chunk whose ticket is wrong, someone else’s or missing is refused before its body is read',
@@ -211,6 +240,50 @@ describe('upload tickets', () => {
           );
           assert.equal(line, 'HTTP/1.1 403 Forbidden', extra);
         }
+      }),
+  );
+
+  test(
+    'a chunk larger than any material gets its 413, by its length or by the bytes that came',
+    { timeout: 30_000 },
+    () =>
+      withService(async (s, call) => {
+        const token = await tokenFor(call, STUDENT);
+        const { uploadToken } = await ticket(call, token, MB20);
+        const big = new Uint8Array(21 * 1024 * 1024);
+        const headers = {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/octet-stream',
+          'x-upload-token': uploadToken,
+        };
+        // A client that sends its whole body before it reads (a browser does) meets no reset.
+        const head = await sendAllThenRead(
+          s.port,
+          'PUT /api/study/materials/upload?offset=0 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            `Authorization: Bearer ${token}\r\nContent-Type: application/octet-stream\r\n` +
+            `x-upload-token: ${uploadToken}\r\nContent-Length: ${big.length}\r\n\r\n`,
+          big,
+        );
+        assert.match(head, /^HTTP\/1\.1 413 /);
+        const url = `${s.url}/api/study/materials/upload?offset=0`;
+        const declared = await fetch(url, { method: 'PUT', headers, body: big });
+        assert.equal(declared.status, 413);
+        assert.equal(((await declared.json()) as { code: string }).code, 'TOO_LARGE');
+        const streamed = await fetch(url, {
+          method: 'PUT',
+          headers,
+          body: new ReadableStream({
+            start(controller) {
+              for (let at = 0; at < big.length; at += 1024 * 1024)
+                controller.enqueue(big.subarray(at, at + 1024 * 1024));
+              controller.close();
+            },
+          }),
+          duplex: 'half',
+        } as RequestInit);
+        assert.equal(streamed.status, 413);
+        // The connection holds: the next chunk on it is taken as usual.
+        assert.equal((await putChunk(s.url, token, uploadToken, '0', fileOf(1000))).status, 400);
       }),
   );
 

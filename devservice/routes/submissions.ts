@@ -277,6 +277,7 @@ export const submissionRoutes: Route[] = [
     auth: false,
     maxBody: MAX_BYTES,
     rawBody: true,
+    beforeBody: openSlot,
     handle: upload,
   },
 ];

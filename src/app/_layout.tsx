@@ -9,6 +9,7 @@ import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { READER_ROUTE } from '@/student/papers/readerRoute';
 import { UpdatePrompt } from '@/core/updatePrompt';
+import { useKeptAnswersSender } from '@/student/quiz/keptAnswersSender';
 import {
   hideSplashScreen,
   keepSplashScreen,
@@ -41,6 +42,7 @@ function Navigator() {
   const pathname = usePathname();
   const loading = status === 'loading';
   const lecturer = me?.user?.accountRole === 'teacher' && me.user.educationCategory === 'university';
+  useKeptAnswersSender();
 
   useEffect(() => {
     if (!loading) setPageTitle(pageTitle(t, pathname, lecturer));

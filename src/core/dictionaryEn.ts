@@ -253,6 +253,8 @@ const enTexts = {
   quizModelAnswer: 'Model answer',
   quizLate: 'The time ran out: this was marked from the answers saved.',
   quizUnsaved: 'Not saved yet: your answers are kept on this phone and sent when the connection is back.',
+  quizSaveRefused:
+    'The service did not take your latest answers: they stay on this phone and go with the hand-in.',
   mockGrade: 'Estimated grade',
   quizQuestions: 'Questions',
   quizMinutes: 'Time',

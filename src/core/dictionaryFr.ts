@@ -258,6 +258,8 @@ export const fr: Dictionary = {
   quizLate: 'Le temps est écoulé : la correction porte sur les réponses enregistrées.',
   quizUnsaved:
     'Pas encore enregistré : vos réponses sont gardées sur ce téléphone et envoyées au retour de la connexion.',
+  quizSaveRefused:
+    'Le service n’a pas pris vos dernières réponses : elles restent sur ce téléphone et partent avec la remise.',
   mockGrade: 'Note estimée',
   quizQuestions: 'Questions',
   quizMinutes: 'Durée',

@@ -21,6 +21,8 @@ import {
   setUnauthorizedHandler,
   LONG_TIME_LIMIT_MS,
   REQUEST_TIME_LIMIT_MS,
+  fetchServiceFile,
+  TRANSFER_IDLE_LIMIT_MS,
   timeLimitFor,
 } from './serviceClient';
 // eslint-disable-next-line import/first
@@ -247,6 +249,73 @@ describe('time limit', () => {
   });
 });
 
+describe('downloads: a limit for the first byte, then an idle limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A 200 reply whose body gives a piece each time `next` is called, and never ends by itself. */
+  function trickle() {
+    const waiting: ((piece: { done: boolean; value?: Uint8Array }) => void)[] = [];
+    const body = {
+      getReader: () => ({
+        read: () => new Promise((resolve) => waiting.push(resolve)),
+        cancel: async () => undefined,
+      }),
+    };
+    mockFetch.mockResolvedValue({ ...reply(200), body });
+    return {
+      next: (bytes: number[]) => waiting.shift()?.({ done: false, value: new Uint8Array(bytes) }),
+      end: () => waiting.shift()?.({ done: true }),
+    };
+  }
+
+  const outcome = (path: string) => {
+    const seen: { value?: Uint8Array; error?: unknown } = {};
+    void fetchServiceFile(path).then(
+      (value) => (seen.value = value),
+      (error: unknown) => (seen.error = error),
+    );
+    return seen;
+  };
+
+  test.each([
+    ['a saved solution', '/api/student/solutions/download/s1', REQUEST_TIME_LIMIT_MS],
+    ['a paper prepared on asking', '/api/past-papers/p1/retyped?inline=1', LONG_TIME_LIMIT_MS],
+  ])('%s with no reply ends as no connection at its call limit', async (_, path, limit) => {
+    mockFetch.mockImplementation(() => new Promise(() => undefined));
+    const seen = outcome(path);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(seen).toEqual({});
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen.error).toMatchObject({ name: 'ApiError', status: 0 });
+    expect(lastInit().signal.aborted).toBe(true);
+  });
+
+  test('a body that keeps moving is never cut; one that goes quiet ends at the idle limit', async () => {
+    const body = trickle();
+    const seen = outcome('/api/student/solutions/download/s1');
+    await jest.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 5; i++) {
+      await jest.advanceTimersByTimeAsync(TRANSFER_IDLE_LIMIT_MS - 1);
+      body.next([i]);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    body.end();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen.value).toEqual(new Uint8Array([0, 1, 2, 3, 4]));
+
+    const quiet = trickle();
+    const cut = outcome('/api/student/solutions/download/s1');
+    await jest.advanceTimersByTimeAsync(0);
+    quiet.next([1, 2]);
+    await jest.advanceTimersByTimeAsync(TRANSFER_IDLE_LIMIT_MS - 1);
+    expect(cut).toEqual({});
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cut.error).toMatchObject({ name: 'ApiError', status: 0 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the time limit of each call', () => {
   const LONG = LONG_TIME_LIMIT_MS;
   const SHORT = REQUEST_TIME_LIMIT_MS;
@@ -274,6 +343,11 @@ describe('the time limit of each call', () => {
     ['hand-in', 'POST', '/api/study/quizzes/quiz_1/submit', LONG],
     ['past question', 'POST', '/api/questions/fetch', LONG],
     ['retyped paper', 'POST', '/api/past-papers/p%201/retyped', LONG],
+    ['retyped paper download', 'GET', '/api/past-papers/p%201/retyped?inline=1', LONG],
+    ['study material chunk', 'PUT', '/api/study/materials/upload?offset=0', LONG],
+    ['report PDF', 'POST', '/api/thesis/reports/r1/pdf', LONG],
+    ['solve stream', 'POST', '/api/agent/solve', LONG],
+    ['saved solution download', 'GET', '/api/student/solutions/download/s1', SHORT],
     ['paper page reached', 'POST', '/api/student/papers', SHORT],
     ['programme read', 'GET', '/api/student/programme?subSystem=anglophone&classId=f5', SHORT],
     ['programme save', 'PUT', '/api/student/programme', SHORT],
@@ -292,10 +366,10 @@ describe('the time limit of each call', () => {
     ['record delete', 'DELETE', '/api/teacher/docs/doc_1', SHORT],
     ['passage reading', 'POST', '/api/teacher/passage', LONG],
     ['curriculum', 'GET', '/api/teacher/curriculum?subSystem=anglophone&classId=f1', SHORT],
-    ['programme modules', 'POST', '/api/teacher/curriculum', SHORT],
-    ['programme topics', 'POST', '/api/teacher/curriculum/topics', SHORT],
+    ['programme modules', 'POST', '/api/teacher/curriculum', LONG],
+    ['programme topics', 'POST', '/api/teacher/curriculum/topics', LONG],
     ['lecturer catalogue', 'GET', '/api/lecturer/programmes', SHORT],
-    ['course topics', 'POST', '/api/lecturer/topics', SHORT],
+    ['course topics', 'POST', '/api/lecturer/topics', LONG],
     ['figure', 'POST', '/api/agent/figure', LONG],
     ['transcription', 'POST', '/api/agent/transcribe', LONG],
     ['profile photo', 'PUT', '/api/user/avatar', LONG],

@@ -1,7 +1,7 @@
 import { platformFetch, type PlatformResponse } from '../platform/streamingFetch';
 import { secureStore } from '../platform/secureStore';
 import { SITE_ORIGIN } from './config';
-import { timeLimitFor } from './serviceTimeLimits';
+import { timeLimitFor, TRANSFER_IDLE_LIMIT_MS } from './serviceTimeLimits';
 
 export const TOKEN_KEY = 'kelvora.session';
 
@@ -78,7 +78,12 @@ export function rawFetch(path: string, init: RawInit = {}): Promise<PlatformResp
   return platformFetch(SITE_ORIGIN + path, { ...init, headers, credentials: 'omit' });
 }
 
-export { LONG_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS, timeLimitFor } from './serviceTimeLimits';
+export {
+  LONG_TIME_LIMIT_MS,
+  REQUEST_TIME_LIMIT_MS,
+  TRANSFER_IDLE_LIMIT_MS,
+  timeLimitFor,
+} from './serviceTimeLimits';
 
 export interface ApiOptions {
   method?: string;
@@ -187,30 +192,124 @@ export async function apiWithHeaders(
   throw errorFrom(status, data);
 }
 
+/** Watches a download, an upload or a stream: it ends when no byte moves for a while. */
+export interface TransferWatch {
+  /** Ends the request when the limit passes (and when the caller's own signal aborts). */
+  readonly signal: AbortSignal;
+  /** A byte moved: the idle limit starts again. */
+  touch(): void;
+  /** `step`, or the no-connection failure when the limit passes first (even if the platform ignores the abort). */
+  guard<T>(step: Promise<T>): Promise<T>;
+  /** The transfer ended: the watch stops. */
+  done(): void;
+}
+
+/**
+ * `firstMs` for the first byte of the reply (the service may prepare the file first), then
+ * `idleMs` between bytes. Passing either ends the transfer as the no-connection failure.
+ */
+export function watchTransfer(
+  firstMs: number,
+  idleMs: number = TRANSFER_IDLE_LIMIT_MS,
+  outer?: AbortSignal | null,
+): TransferWatch {
+  const controller = new AbortController();
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', forward);
+  let expire: ((error: ApiError) => void) | null = null;
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  expired.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let over = false;
+  const arm = (ms: number) => {
+    if (timer !== null) clearTimeout(timer);
+    if (over) return;
+    timer = setTimeout(() => {
+      over = true;
+      expire?.(new ApiError('', 0));
+      controller.abort();
+    }, ms);
+    (timer as { unref?: () => void }).unref?.();
+  };
+  arm(firstMs);
+  return {
+    signal: controller.signal,
+    touch: () => arm(idleMs),
+    guard: (step) => Promise.race([step, expired]),
+    done() {
+      over = true;
+      if (timer !== null) clearTimeout(timer);
+      outer?.removeEventListener('abort', forward);
+    },
+  };
+}
+
+/** The whole body of a reply, read under the watch: each piece that arrives restarts its idle limit. */
+export async function readWatchedBytes(reply: PlatformResponse, watch: TransferWatch): Promise<Uint8Array> {
+  const body = reply.body;
+  if (!body) return new Uint8Array(await watch.guard(reply.arrayBuffer()));
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await watch.guard(reader.read());
+      if (done) break;
+      watch.touch();
+      parts.push(value);
+      size += value.length;
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 /**
  * The bytes of a file the service sends. A reply outside 2xx fails with the service's text;
- * no reply, or a body that breaks off, is the no-connection failure (status 0), never a sign-out.
+ * no reply, a body that breaks off or goes quiet past its limit, is the no-connection failure
+ * (status 0), never a sign-out.
  */
 export async function fetchServiceFile(path: string, init?: RawInit): Promise<Uint8Array> {
-  let reply: PlatformResponse;
+  const watch = watchTransfer(
+    timeLimitFor(init?.method ?? 'GET', path),
+    TRANSFER_IDLE_LIMIT_MS,
+    init?.signal,
+  );
   try {
-    reply = await rawFetch(path, init);
-  } catch {
-    throw new ApiError('', 0);
-  }
-  if (reply.status < 200 || reply.status >= 300) {
-    let text = '';
+    let reply: PlatformResponse;
     try {
-      text = await reply.text();
+      reply = await watch.guard(rawFetch(path, { ...init, signal: watch.signal }));
     } catch {
-      text = '';
+      throw new ApiError('', 0);
     }
-    throw errorFrom(reply.status, parseJson(text));
-  }
-  try {
-    return new Uint8Array(await reply.arrayBuffer());
-  } catch {
-    throw new ApiError('', 0);
+    watch.touch();
+    if (reply.status < 200 || reply.status >= 300) {
+      let text = '';
+      try {
+        text = await watch.guard(reply.text());
+      } catch {
+        text = '';
+      }
+      throw errorFrom(reply.status, parseJson(text));
+    }
+    try {
+      return await readWatchedBytes(reply, watch);
+    } catch {
+      throw new ApiError('', 0);
+    }
+  } finally {
+    watch.done();
   }
 }
 

@@ -7,6 +7,11 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
  * file up: the service may work on them for minutes, and a reply after 35 s is not a lost line.
  */
 export const LONG_TIME_LIMIT_MS = 180_000;
+/**
+ * Downloads, uploads and streams: after the first byte (which waits the call's own limit above),
+ * no byte in this time ends the transfer. A slow line that keeps moving is never cut.
+ */
+export const TRANSFER_IDLE_LIMIT_MS = 60_000;
 
 /**
  * The calls that get the long limit, as "METHOD /path" with "*" for one path segment (an id).
@@ -24,6 +29,10 @@ export const LONG_CALLS: readonly string[] = [
   'POST /api/study/quizzes/*/submit', // the hand-in
   'POST /api/questions/fetch', // past questions
   'POST /api/past-papers/*/retyped', // the retyped paper
+  'GET /api/past-papers/*/retyped', // its download: the first time, the paper is made first
+  'PUT /api/study/materials/upload', // a chunk of a study material
+  'POST /api/thesis/reports/*/pdf', // the report's PDF, made on asking
+  'POST /api/agent/solve', // the solve stream, until its first line
   // studio
   'POST /api/teacher/modules',
   'POST /api/teacher/docs',
@@ -32,6 +41,9 @@ export const LONG_CALLS: readonly string[] = [
   'POST /api/teacher/modules/*/rewrite',
   'POST /api/teacher/docs/*/rewrite',
   'POST /api/teacher/passage', // the passage reading
+  'POST /api/teacher/curriculum', // the programme, read the first time
+  'POST /api/teacher/curriculum/topics',
+  'POST /api/lecturer/topics', // generated topic suggestions
   // tutor and account: a generated figure, a recording, a photo
   'POST /api/agent/figure',
   'POST /api/agent/transcribe',

@@ -66,7 +66,7 @@ test('sign in, carry the token, lose it to a revocation: signed out with only la
   expect(token).toBeTruthy();
   expect(currentToken()).toBe(token);
 
-  service.control.log = [];
+  service.control.clear('', { log: true });
   await api('/api/user/settings');
   expect(service.control.log[0].headers.authorization).toBe(redactedBearer(token!));
   expect(service.control.log[0].headers['x-kelvora-client']).toBe('kelvora-mobile');

@@ -78,6 +78,7 @@ jest.mock('../platform/accessibility', () => ({
   setPageTitle: jest.fn(),
 }));
 jest.mock('../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
+jest.mock('../platform/connectivity', () => ({ onConnectionBack: () => () => undefined }));
 
 function account(accountRole: 'student' | 'teacher', educationCategory = 'secondary'): MeRecord {
   return { user: { id: 'u', fullName: 'A', email: 'a@b.cm', educationCategory, accountRole } } as MeRecord;

@@ -62,12 +62,14 @@ export async function pickPdfFiles(): Promise<SavedFile[] | null> {
 /**
  * PUTs the file's bytes to an absolute address with exactly these headers; returns the status.
  * The file goes from disk as it is sent (never whole in memory), reporting the bytes sent.
+ * The phone's upload cannot be stopped from here: a caller that gives up stops waiting for it.
  */
 export async function uploadFile(
   url: string,
   uri: string,
   headers: Record<string, string>,
   onProgress?: (sent: number) => void,
+  signal?: AbortSignal,
 ): Promise<number> {
   const reply = await new File(uri).upload(url, {
     httpMethod: 'PUT',

@@ -53,9 +53,14 @@ export async function uploadFile(
   uri: string,
   headers: Record<string, string>,
   onProgress?: (sent: number) => void,
+  signal?: AbortSignal,
 ): Promise<number> {
   const body = await (await fetch(uri)).blob();
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new TypeError('The upload was stopped'));
+      return;
+    }
     const request = new XMLHttpRequest();
     request.open('PUT', url);
     request.withCredentials = false;
@@ -64,6 +69,7 @@ export async function uploadFile(
     request.onload = () => resolve(request.status);
     request.onerror = () => reject(new TypeError('The upload could not reach its address'));
     request.onabort = request.onerror;
+    signal?.addEventListener('abort', () => request.abort(), { once: true });
     request.send(body);
   });
 }

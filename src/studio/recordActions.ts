@@ -1,16 +1,21 @@
-import type { RefObject } from 'react';
+import type { Dispatch, RefObject, SetStateAction } from 'react';
 
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
-import { useConfirmDelete } from '@/core/ui';
+import { useActionMessage, useConfirmDelete } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
 
 /**
- * Delete and export of a module or document screen. Failures go to the screen's message; nothing
- * happens on screen once it was left (`left`).
+ * Delete and export of a module or document screen. Failures go to the screen's message, and a
+ * later success of the same action takes its banner down; nothing happens on screen once it was
+ * left (`left`).
  */
-export function useRecordActions(left: RefObject<boolean>, setMessage: (message: string) => void) {
+export function useRecordActions(
+  left: RefObject<boolean>,
+  setMessage: Dispatch<SetStateAction<string | null>>,
+) {
   const { errorText } = useI18n();
+  const banner = useActionMessage(setMessage);
   const confirmDelete = useConfirmDelete();
   const router = useRouter();
 
@@ -26,7 +31,7 @@ export function useRecordActions(left: RefObject<boolean>, setMessage: (message:
       }
       return true;
     } catch (error) {
-      if (!left.current) setMessage(errorText(error));
+      if (!left.current) banner.failed('delete', errorText(error), error);
       return false;
     }
   };
@@ -35,8 +40,9 @@ export function useRecordActions(left: RefObject<boolean>, setMessage: (message:
     if (!record) return;
     try {
       await share(record);
+      if (!left.current) banner.succeeded('export');
     } catch (error) {
-      if (!left.current) setMessage(errorText(error));
+      if (!left.current) banner.failed('export', errorText(error), error);
     }
   };
 

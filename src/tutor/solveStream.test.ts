@@ -10,7 +10,14 @@ jest.mock('@/platform/secureStore', () => ({
 }));
 
 /* eslint-disable import/first */
-import { ApiError, clearToken, saveToken, setUnauthorizedHandler } from '@/core/serviceClient';
+import {
+  ApiError,
+  clearToken,
+  LONG_TIME_LIMIT_MS,
+  saveToken,
+  setUnauthorizedHandler,
+  TRANSFER_IDLE_LIMIT_MS,
+} from '@/core/serviceClient';
 import type { ChatMessage } from './chatMessage';
 import { handleLine, historyOf, LineReader, solve, type SolveRequest } from './solveStream';
 /* eslint-enable import/first */
@@ -155,6 +162,46 @@ describe('handleLine', () => {
 });
 
 describe('solve', () => {
+  test('a stream that goes quiet after a line ends as no connection at the idle limit; one with no first line waits longer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { reply } = streamReply([bytes(line({ type: 'partial', solution: { headline: 'Step 1' } }))]);
+      const quiet = {
+        ...reply,
+        body: {
+          getReader: () => {
+            let given = false;
+            return {
+              read: () =>
+                given ? new Promise(() => undefined) : ((given = true), reply.body!.getReader().read()),
+              cancel: async () => undefined,
+            };
+          },
+        },
+      } as unknown as PlatformResponse;
+      mockFetch.mockResolvedValueOnce(quiet);
+      const partials = jest.fn();
+      const seen: { error?: unknown } = {};
+      void solve(request, partials).catch((error: unknown) => (seen.error = error));
+      await jest.advanceTimersByTimeAsync(TRANSFER_IDLE_LIMIT_MS - 1);
+      expect(partials).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual({});
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen.error).toMatchObject({ name: 'ApiError', status: 0 });
+
+      mockFetch.mockImplementationOnce(() => new Promise(() => undefined));
+      const none: { error?: unknown } = {};
+      void solve(request, partials).catch((error: unknown) => (none.error = error));
+      await jest.advanceTimersByTimeAsync(LONG_TIME_LIMIT_MS - 1);
+      expect(none).toEqual({});
+      await jest.advanceTimersByTimeAsync(1);
+      expect(none.error).toMatchObject({ name: 'ApiError', status: 0 });
+      expect(mockFetch.mock.calls[1][1].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('sends the request with stream true through the service client', async () => {
     mockFetch.mockResolvedValue(plainReply(200, '{"solution":{"headline":"h"}}'));
     await solve({ ...request, mode: 'study', materialIds: ['a'] }, jest.fn());

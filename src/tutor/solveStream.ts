@@ -1,7 +1,17 @@
 // The tutor's question-and-answer exchange: POST /api/agent/solve, read either as
 // newline-delimited JSON partials or as one plain JSON reply.
 import type { Language } from '@/core/language';
-import { ApiError, isAbort, noteUnauthorized, rawFetch } from '@/core/serviceClient';
+import {
+  ApiError,
+  isAbort,
+  isApiError,
+  noteUnauthorized,
+  rawFetch,
+  timeLimitFor,
+  TRANSFER_IDLE_LIMIT_MS,
+  watchTransfer,
+  type TransferWatch,
+} from '@/core/serviceClient';
 import type { PlatformResponse } from '@/platform/streamingFetch';
 
 import type { ChatMessage } from './chatMessage';
@@ -96,8 +106,8 @@ export function handleLine(line: string, onPartial: PartialHandler): LineOutcome
   }
 }
 
-async function readPlain(reply: PlatformResponse): Promise<Solution> {
-  const text = await reply.text();
+async function readPlain(reply: PlatformResponse, watch: TransferWatch): Promise<Solution> {
+  const text = await watch.guard(reply.text());
   let body: unknown = null;
   try {
     body = text.length > 0 ? JSON.parse(text) : null;
@@ -123,6 +133,7 @@ async function readStream(
   reply: PlatformResponse,
   onPartial: PartialHandler,
   signal: AbortSignal | undefined,
+  watch: TransferWatch,
 ): Promise<Solution> {
   const lines = new LineReader();
   const partial: PartialHandler = (solution) => {
@@ -138,7 +149,7 @@ async function readStream(
   const body = reply.body;
   if (!body) {
     // A platform without a readable body hands over the whole text at once.
-    const whole = await reply.text();
+    const whole = await watch.guard(reply.text());
     const done = run(whole.split('\n'));
     if (done) return done;
     throw new ApiError('', 500);
@@ -146,9 +157,10 @@ async function readStream(
   const reader = body.getReader();
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await watch.guard(reader.read());
       if (done) break;
       if (signal?.aborted) throw abortFailure();
+      watch.touch();
       const solution = run(lines.push(value));
       if (solution) return solution;
     }
@@ -170,23 +182,34 @@ export async function solve(
   onPartial: PartialHandler,
   signal?: AbortSignal,
 ): Promise<Solution> {
-  let reply: PlatformResponse;
+  // The first line may wait for the solving to begin; after it the stream may not go quiet.
+  const watch = watchTransfer(timeLimitFor('POST', SOLVE_PATH), TRANSFER_IDLE_LIMIT_MS, signal);
   try {
-    reply = await rawFetch('/api/agent/solve', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...request, stream: true }),
-      signal: signal ?? null,
-    });
-  } catch (error) {
-    if (isAbort(error, signal)) throw error;
-    throw new ApiError('', 0);
+    let reply: PlatformResponse;
+    try {
+      reply = await watch.guard(
+        rawFetch(SOLVE_PATH, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...request, stream: true }),
+          signal: watch.signal,
+        }),
+      );
+    } catch (error) {
+      if (!isApiError(error) && isAbort(error, signal)) throw error;
+      throw new ApiError('', 0);
+    }
+    watch.touch();
+    if (reply.status === 401) noteUnauthorized();
+    const type = reply.headers.get('content-type') ?? '';
+    if (type.toLowerCase().includes('ndjson')) return await readStream(reply, onPartial, signal, watch);
+    return await readPlain(reply, watch);
+  } finally {
+    watch.done();
   }
-  if (reply.status === 401) noteUnauthorized();
-  const type = reply.headers.get('content-type') ?? '';
-  if (type.toLowerCase().includes('ndjson')) return readStream(reply, onPartial, signal);
-  return readPlain(reply);
 }
+
+const SOLVE_PATH = '/api/agent/solve';
 
 const HISTORY_LENGTH = 8;
 

@@ -17,6 +17,8 @@ export { Spinner } from './Spinner';
 export { EmptyState, ErrorBanner, ErrorState, ListPending } from './states';
 export { useConfirmDelete, useDeleteListed } from './confirmDelete';
 export { useRefusal } from './refusal';
+export { useActionMessage } from './actionMessage';
+export type { ActionMessage } from './actionMessage';
 export { tap } from './tap';
 export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';

@@ -1,6 +1,7 @@
 // Study materials: the records, the chunked upload and the follow loop while the service reads one.
 import type { Dictionary } from '@/core/dictionaries';
-import { api, ApiError, isApiError, rawFetch } from '@/core/serviceClient';
+import { api, ApiError, isApiError, rawFetch, timeLimitFor, watchTransfer } from '@/core/serviceClient';
+import type { PlatformResponse } from '@/platform/streamingFetch';
 import { openDocument, type DocumentReader, type PickedDocument } from '@/platform/documentPicker';
 import type { StudyMaterialRef } from '@/tutor/chatRecords';
 
@@ -115,12 +116,26 @@ async function sendChunks(
     next = following < size ? readChunk(following) : null;
     // Read ahead while this chunk is under way; a failure there is met when it is awaited.
     next?.catch(() => undefined);
-    const reply = await rawFetch(`${MATERIALS_PATH}/upload?offset=${offset}`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/octet-stream', 'x-upload-token': token },
-      body,
-    });
-    const data = parseJson(await reply.text());
+    const chunkPath = `${MATERIALS_PATH}/upload?offset=${offset}`;
+    // The chunk goes up within the call's limit; its reply then may not go quiet.
+    const watch = watchTransfer(timeLimitFor('PUT', chunkPath));
+    let reply: PlatformResponse;
+    let text: string;
+    try {
+      reply = await watch.guard(
+        rawFetch(chunkPath, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/octet-stream', 'x-upload-token': token },
+          body,
+          signal: watch.signal,
+        }),
+      );
+      watch.touch();
+      text = await watch.guard(reply.text());
+    } finally {
+      watch.done();
+    }
+    const data = parseJson(text);
     const answer = isRecord(data) ? data : {};
     if (reply.status < 200 || reply.status >= 300 || answer.success !== true) {
       throw new ApiError(typeof answer.error === 'string' ? answer.error : '', reply.status);

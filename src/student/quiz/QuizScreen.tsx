@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { RichText } from '@/content/RichText';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
+import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
 import {
   Button,
@@ -16,21 +17,25 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useActionMessage,
 } from '@/core/ui';
 import { confirmAction } from '@/platform/alert';
 import { onConnectionBack } from '@/platform/connectivity';
 import { useLocalSearchParams } from '@/platform/navigation';
 import { createAnswerSaver } from '@/student/quiz/answerSaver';
-import { keepAnswers, keptAnswers } from '@/student/quiz/keptAnswers';
+import { holdQuiz, keepAnswers, keptAnswers } from '@/student/quiz/keptAnswers';
 import {
   awardedOf,
   DANGER_SECONDS,
   formatTime,
   isChoice,
   isCorrect,
+  isSaveRefusal,
   isSubmitted,
   quizOf,
   SAVE_DELAY_MS,
+  SaveRefused,
+  saveRefusedBy,
   secondsLeft,
   shownAnswer,
   TICK_MS,
@@ -53,9 +58,15 @@ export default function QuizScreen() {
   const [answers, setAnswers] = useState<Answers>({});
   const [loadError, setLoadError] = useState<unknown>(null);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const [seconds, setSeconds] = useState<number | null>(null);
   const [handing, setHanding] = useState(false);
   const [unsaved, setUnsaved] = useState(false);
+  // The last save the service answered did not keep the answers.
+  const [refused, setRefused] = useState(false);
+  // The account the answers are kept under, as it was when the screen opened.
+  const { me } = useSession();
+  const [account] = useState(() => me?.user.id ?? '');
 
   const latest = useRef<Answers>({});
   const handingRef = useRef(false);
@@ -63,30 +74,46 @@ export default function QuizScreen() {
   const mounted = useRef(true);
   // Answers the service has not confirmed stay on the phone until a save holds them.
   const [saver] = useState(() =>
-    createAnswerSaver((all) => api(path, { method: 'PUT', body: { answers: all } }), SAVE_DELAY_MS, {
-      keep: (all) => void keepAnswers(id, all),
-      onUnsaved: setUnsaved,
-    }),
+    createAnswerSaver(
+      async (all) => {
+        try {
+          if (saveRefusedBy(await api(path, { method: 'PUT', body: { answers: all } })))
+            throw new SaveRefused();
+        } catch (error) {
+          if (isSaveRefusal(error)) setRefused(true);
+          throw error;
+        }
+        setRefused(false);
+        banner.succeeded('save');
+      },
+      SAVE_DELAY_MS,
+      {
+        keep: (all) => void keepAnswers(account, id, all),
+        onUnsaved: setUnsaved,
+      },
+    ),
   );
 
   useEffect(() => {
     mounted.current = true;
+    const release = holdQuiz(id);
     const stopListening = onConnectionBack(() => saver.flush());
     return () => {
       mounted.current = false;
+      release();
       stopListening();
       // Leaving sends the last changes at once rather than losing them.
       saver.flush();
     };
-  }, [saver]);
+  }, [saver, id]);
 
   const load = useCallback(async () => {
     setLoadError(null);
     try {
       const loaded = quizOf(await api(path));
-      const kept = isSubmitted(loaded) ? null : await keptAnswers(id);
+      const kept = isSubmitted(loaded) ? null : await keptAnswers(account, id);
       if (!mounted.current) return;
-      if (isSubmitted(loaded)) void keepAnswers(id, null);
+      if (isSubmitted(loaded)) void keepAnswers(account, id, null);
       // Kept answers are newer than the service's: they go on top, and are sent again at once.
       const shown = kept ? { ...loaded.answers, ...kept } : loaded.answers;
       latest.current = shown;
@@ -96,7 +123,7 @@ export default function QuizScreen() {
     } catch (error) {
       if (mounted.current) setLoadError(error);
     }
-  }, [path, id, saver]);
+  }, [path, id, saver, account]);
 
   useEffect(() => {
     // The load sets state only when its reply or failure arrives.
@@ -121,12 +148,12 @@ export default function QuizScreen() {
       setQuiz(marked);
     } catch (error) {
       saver.notHeld();
-      if (mounted.current) setMessage(errorText(error));
+      if (mounted.current) banner.failed('handIn', errorText(error), error);
     } finally {
       handingRef.current = false;
       if (mounted.current) setHanding(false);
     }
-  }, [path, saver, errorText]);
+  }, [path, saver, errorText, banner]);
 
   const open = quiz !== null && !isSubmitted(quiz);
   const deadlineAt = open ? quiz.deadlineAt : undefined;
@@ -207,7 +234,7 @@ export default function QuizScreen() {
             {message ? <ErrorBanner message={message} /> : null}
             {unsaved ? (
               <Text accessibilityLiveRegion="polite" style={[styles.unsaved, { color: theme.muted }]}>
-                {t.quizUnsaved}
+                {refused ? t.quizSaveRefused : t.quizUnsaved}
               </Text>
             ) : null}
             {quiz.questions.map((question, index) => (

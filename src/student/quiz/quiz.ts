@@ -1,5 +1,5 @@
 // The timed test as the service describes it, read field by field, and the rules of its screen.
-import { ApiError } from '@/core/serviceClient';
+import { ApiError, isApiError } from '@/core/serviceClient';
 
 export type Answer = number | string;
 export type Answers = Record<string, Answer>;
@@ -163,3 +163,18 @@ export function shownAnswer(question: QuizQuestion, answer: Answer | undefined):
   }
   return typeof answer === 'string' && answer.length > 0 ? answer : null;
 }
+
+/** A save the service answered without keeping the answers (the time ran out, or it was handed in). */
+export class SaveRefused extends Error {
+  constructor() {
+    super('');
+    this.name = 'SaveRefused';
+  }
+}
+
+/** The reply of a save says the answers were not kept. */
+export const saveRefusedBy = (reply: unknown): boolean => isRecord(reply) && reply.saved === false;
+
+/** The service answered the save and did not keep it (not a lost connection, not its own fault). */
+export const isSaveRefusal = (error: unknown): boolean =>
+  error instanceof SaveRefused || (isApiError(error) && error.status >= 400 && error.status < 500);

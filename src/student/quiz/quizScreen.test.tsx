@@ -25,6 +25,7 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 jest.mock('@/core/ui/ionicons', () => 'Ionicons');
+jest.mock('@/core/session', () => ({ useSession: () => ({ me: { user: { id: 'user 1' } } }) }));
 const mockConnection = { back: new Set<() => void>() };
 jest.mock('@/platform/connectivity', () => ({
   onConnectionBack: (listener: () => void) => {
@@ -285,7 +286,7 @@ test('the deadline during a hand-in that is still on its way sends no second han
 });
 
 describe('answers the service has not confirmed', () => {
-  const KEY = 'kelvora.cache.quiz-answers/quiz 1';
+  const KEY = 'kelvora.quiz-answers.user%201/quiz%201';
   const kept = () => (kv.has(KEY) ? JSON.parse(kv.get(KEY)!) : null);
   const later = () => quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString(), answers: { q1: 0 } });
   const connectionBack = async () => {
@@ -371,6 +372,78 @@ describe('answers the service has not confirmed', () => {
     expect(submits()).toEqual([{ answers: { q1: 0, q2: 'newer' } }]);
     expect(kept()).toBeNull();
     expect(screen.getByText('1/6 (17%)')).toBeTruthy();
+  });
+
+  test.each([
+    ['answers that it did not keep', { status: 200, body: { saved: false } }],
+    ['a refusal', { status: 409, body: { error: 'Closed.' } }],
+  ])(
+    'a save the service meets with %s is not a saved one: the copy stays, the line says so, the hand-in carries it',
+    async (_, refusal) => {
+      await open(later());
+      service.handler = (method, path) => {
+        if (method === 'PUT') return refusal;
+        if (method === 'POST' && path === `${PATH}/submit`) return submitReply;
+        return { status: 200, body: { quiz: later() } };
+      };
+      fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'before the deadline');
+      await wait(1500);
+      expect(saves()).toHaveLength(1);
+      expect(kept()).toEqual({ q1: 0, q2: 'before the deadline' });
+      expect(screen.getByText(en.quizSaveRefused)).toBeTruthy();
+      expect(screen.queryByText(en.quizUnsaved)).toBeNull();
+
+      screen.unmount();
+      await act(async () => settle(30));
+      render(<QuizScreen />);
+      await act(async () => settle(30));
+      expect(screen.getByLabelText(en.quizYourAnswer).props.value).toBe('before the deadline');
+      expect(screen.getByText(en.quizSaveRefused)).toBeTruthy();
+      expect(kept()).toEqual({ q1: 0, q2: 'before the deadline' });
+      await act(async () => {
+        fireEvent.press(screen.getByText(en.quizSubmit));
+        await settle(30);
+      });
+      expect(submits()).toEqual([{ answers: { q1: 0, q2: 'before the deadline' } }]);
+      expect(kept()).toBeNull();
+    },
+  );
+
+  test.each([
+    ['the connection comes back', async () => connectionBack()],
+    [
+      'a save succeeds',
+      async () => {
+        online = true;
+        fireEvent.press(screen.getByText('Delta'));
+        await wait(1500);
+      },
+    ],
+  ])('a hand-in refused for no connection: its banner goes when %s', async (_, next) => {
+    await open(later());
+    online = false;
+    submitReply = 'offline';
+    await act(async () => {
+      fireEvent.press(screen.getByText(en.quizSubmit));
+      await settle(30);
+    });
+    expect(screen.getByText(en.noNetwork)).toBeTruthy();
+    await next();
+    expect(screen.queryByText(en.noNetwork)).toBeNull();
+    expect(screen.getByText(en.quizSubmit)).toBeTruthy();
+  });
+
+  test('a hand-in the service refuses keeps its banner when a save succeeds', async () => {
+    await open(later());
+    submitReply = { status: 503, body: { error: 'Marking is busy.' } };
+    await act(async () => {
+      fireEvent.press(screen.getByText(en.quizSubmit));
+      await settle(30);
+    });
+    fireEvent.press(screen.getByText('Delta'));
+    await wait(1500);
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByText('Marking is busy.')).toBeTruthy();
   });
 
   test('a hand-in that fails keeps the answers owed; a handed-in test drops what was kept', async () => {

@@ -1,6 +1,6 @@
 // Generated reports: the request form's tables, the report's state as the phone makes it, its
 // progress, and the finished report's PDF.
-import { ApiError, rawFetch } from '@/core/serviceClient';
+import { ApiError, rawFetch, readWatchedBytes, timeLimitFor, watchTransfer } from '@/core/serviceClient';
 import type { Language } from '@/core/language';
 import { isLetterOrNumber } from '@/documents/fileName';
 import { writeCacheFile } from '@/platform/files';
@@ -220,16 +220,22 @@ export function reportFileName(title: string): string {
 export async function downloadReportPdf(id: string, title: string): Promise<string> {
   let reply;
   let bytes: Uint8Array;
+  const path = `/api/thesis/reports/${encodeURIComponent(id)}/pdf`;
+  const watch = watchTransfer(timeLimitFor('POST', path));
   try {
-    reply = await rawFetch(`/api/thesis/reports/${encodeURIComponent(id)}/pdf`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ figures: {} }),
-    });
+    reply = await watch.guard(
+      rawFetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ figures: {} }),
+        signal: watch.signal,
+      }),
+    );
+    watch.touch();
     if (reply.status < 200 || reply.status >= 300) {
       let data: unknown = null;
       try {
-        data = JSON.parse(await reply.text());
+        data = JSON.parse(await watch.guard(reply.text()));
       } catch {
         data = null;
       }
@@ -241,10 +247,12 @@ export async function downloadReportPdf(id: string, title: string): Promise<stri
         data ?? undefined,
       );
     }
-    bytes = new Uint8Array(await reply.arrayBuffer());
+    bytes = await readWatchedBytes(reply, watch);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw new ApiError('', 0);
+  } finally {
+    watch.done();
   }
   return writeCacheFile(reportFileName(title), bytes);
 }

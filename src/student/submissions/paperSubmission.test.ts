@@ -149,6 +149,7 @@ describe('send', () => {
         f.uri,
         { 'Content-Type': 'image/jpeg', 'x-upsert': 'false', 'cache-control': '3600' },
         expect.any(Function),
+        expect.any(AbortSignal),
       ]),
     );
     expect(JSON.stringify((uploadFile as jest.Mock).mock.calls)).not.toContain('secret-token');

@@ -2,7 +2,7 @@
 // the years offered, and the three-step upload (start, one PUT per file, finish).
 import { SITE_ORIGIN } from '@/core/config';
 import type { Dictionary } from '@/core/dictionaries';
-import { api, ApiError, isApiError } from '@/core/serviceClient';
+import { api, ApiError, isApiError, TRANSFER_IDLE_LIMIT_MS, watchTransfer } from '@/core/serviceClient';
 import { uploadFile } from '@/platform/paperFiles';
 
 export const MAX_FILES = 12;
@@ -180,16 +180,26 @@ async function attempt(
     onUpload(i + 1, files.length);
     const size = files[i].size;
     let status: number;
+    // An upload that moves no byte (and gets no reply) for a while has lost its connection.
+    const watch = watchTransfer(TRANSFER_IDLE_LIMIT_MS);
     try {
-      status = await uploadFile(
-        url,
-        files[i].uri,
-        { 'Content-Type': files[i].type, 'x-upsert': 'false', 'cache-control': '3600' },
-        (sent) => onProgress?.(done + Math.min(Math.max(0, sent), size), total),
+      status = await watch.guard(
+        uploadFile(
+          url,
+          files[i].uri,
+          { 'Content-Type': files[i].type, 'x-upsert': 'false', 'cache-control': '3600' },
+          (sent) => {
+            watch.touch();
+            onProgress?.(done + Math.min(Math.max(0, sent), size), total);
+          },
+          watch.signal,
+        ),
       );
     } catch {
       // No reply at all: the network, not the service.
       throw new ApiError('', 0);
+    } finally {
+      watch.done();
     }
     if (status < 200 || status >= 300) throw new UploadFailed(status);
     done += size;
