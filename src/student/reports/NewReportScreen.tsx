@@ -115,7 +115,7 @@ export default function NewReport() {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SectionTitle>{t.reportLevel}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.reportLevel}>
             {REPORT_LEVELS.map((level) => (
               <Chip
                 key={level.id}
@@ -132,7 +132,7 @@ export default function NewReport() {
             returnKeyType="next"
             onSubmitEditing={() => topicRef.current?.focus()}
           />
-          <ChipRow>
+          <ChipRow label={t.choicesSpecialtyIdeas}>
             {SPECIALTY_IDEAS.map((idea) => (
               <Chip
                 key={idea}
@@ -178,7 +178,7 @@ export default function NewReport() {
             {...field('supervisor')}
           />
           <SectionTitle>{t.reportLanguage}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.reportLanguage}>
             <Chip
               label="English"
               selected={form.language === 'English'}
@@ -191,7 +191,7 @@ export default function NewReport() {
             />
           </ChipGroup>
           <SectionTitle>{t.reportProjectType}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.reportProjectType}>
             {(['software', 'research'] as ProjectType[]).map((type) => (
               <Chip
                 key={type}
@@ -202,7 +202,7 @@ export default function NewReport() {
             ))}
           </ChipGroup>
           {form.projectType === 'software' ? (
-            <ChipRow>
+            <ChipRow label={t.choicesMethod}>
               {METHODOLOGIES.map((m) => (
                 <Chip
                   key={m.id}
