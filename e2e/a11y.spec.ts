@@ -1,7 +1,8 @@
 // Every route passes axe (WCAG 2.0 and 2.1, A and AA) as the kind of account that uses it, and so
 // do screens in the states a user brings them to (a quiz answered and handed in, a sheet open, a
 // refusal shown, the solver answering...), each in both languages and both themes. A serious or
-// critical violation fails.
+// critical violation fails, and so do choices and fields without names of their own. The keyboard
+// tests go through choices by Tab, the arrows and Space.
 import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { en, fr, type Dictionary } from '../src/core/dictionaries';
@@ -209,11 +210,40 @@ async function audit(page: Page, leftOut: string[] = []): Promise<string[]> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(leftOut)
     .analyze();
-  return result.violations
+  const violations = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
       (v) => `${v.impact} ${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
+  return [...violations, ...(await namesOfChoices(page))];
+}
+
+/**
+ * What axe lets pass but a screen reader user is lost without: a pick-one group with no name, a
+ * radio in no group, and fields that share one name (three "Your answer" fields are told apart by
+ * nothing).
+ */
+function namesOfChoices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const named = (e: Element) =>
+      !!e.getAttribute('aria-label')?.trim() || !!e.getAttribute('aria-labelledby')?.trim();
+    const groups = Array.from(document.querySelectorAll('[role="radiogroup"]'));
+    const unnamed = groups.filter((g) => !named(g)).length;
+    if (unnamed > 0) found.push(`radio group without a name (${unnamed})`);
+    const loose = Array.from(document.querySelectorAll('[role="radio"]')).filter(
+      (r) => !r.parentElement?.closest('[role="radiogroup"]'),
+    ).length;
+    if (loose > 0) found.push(`radio outside a group (${loose})`);
+    const fields = new Map<string, number>();
+    for (const field of Array.from(document.querySelectorAll('input:not([type="hidden"]), textarea'))) {
+      const name = field.getAttribute('aria-label') ?? '';
+      if (name) fields.set(name, (fields.get(name) ?? 0) + 1);
+    }
+    for (const [name, count] of fields)
+      if (count > 1) found.push(`fields sharing the name "${name}" (${count})`);
+    return found;
+  });
 }
 
 interface Look {

@@ -254,7 +254,7 @@ export default function Mocks() {
           onSubmitEditing={() => void search(subject)}
           maxLength={200}
         />
-        <ChipRow label={t.choicesSubjectIdeas}>
+        <ChipRow label={t.choicesSuggested}>
           {(exam ? subjectsOf(exam) : []).map((name) => (
             <Chip key={name} label={name} selected={name === subject} onPress={() => void search(name)} />
           ))}

@@ -108,7 +108,7 @@ export default function Papers() {
           returnKeyType="search"
         />
         {suggestions.length > 0 ? (
-          <ChipRow label={t.choicesSubjectIdeas}>
+          <ChipRow label={t.choicesSuggested}>
             {suggestions.map((name) => (
               <Chip key={name} label={name} selected={name === field.trim()} onPress={() => setField(name)} />
             ))}

@@ -164,7 +164,7 @@ export default function PastQuestions() {
           returnKeyType="search"
         />
         {suggestions.length > 0 ? (
-          <ChipRow label={t.choicesSubjectIdeas}>
+          <ChipRow label={t.choicesSuggested}>
             {suggestions.map((name) => (
               <Chip
                 key={name}

@@ -132,7 +132,7 @@ export default function NewReport() {
             returnKeyType="next"
             onSubmitEditing={() => topicRef.current?.focus()}
           />
-          <ChipRow label={t.choicesSpecialtyIdeas}>
+          <ChipRow label={t.choicesSuggested}>
             {SPECIALTY_IDEAS.map((idea) => (
               <Chip
                 key={idea}
