@@ -4,6 +4,7 @@
 // critical violation fails, and so do choices and fields without names of their own. The keyboard
 // tests go through choices by Tab, the arrows and Space.
 import { AxeBuilder } from '@axe-core/playwright';
+import { version as AXE_VERSION } from 'axe-core/package.json';
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { en, fr, type Dictionary } from '../src/core/dictionaries';
 import { expect, test as base, registerAccount, SERVICE, type NewAccount } from './fixtures';
@@ -210,6 +211,8 @@ async function audit(page: Page, leftOut: string[] = []): Promise<string[]> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(leftOut)
     .analyze();
+  // The rules are those of the engine the project pins, not of the older one the runner asks for.
+  expect(result.testEngine.version).toBe(AXE_VERSION);
   const violations = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
