@@ -18,7 +18,18 @@ import { SITE_URL } from '@/core/config';
 import { useI18n } from '@/core/i18n';
 import { useSession, type EducationCategory } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { Button, Checkbox, ErrorBanner, Field, Icon, tap, type IconName, useRefusal } from '@/core/ui';
+import {
+  Button,
+  Checkbox,
+  ErrorBanner,
+  Field,
+  Icon,
+  RadioGroup,
+  radioProps,
+  tap,
+  type IconName,
+  useRefusal,
+} from '@/core/ui';
 import { openInBrowser } from '@/platform/browser';
 
 const ROLES: { value: SignUpRole; icon: IconName; key: 'roleStudent' | 'roleTeacher' | 'roleLecturer' }[] = [
@@ -96,20 +107,19 @@ export default function SignUp() {
     >
       {banner ? <ErrorBanner message={banner} /> : null}
       <Text style={[styles.label, { color: theme.text }]}>{t.iAmA}</Text>
-      <View accessibilityRole="radiogroup" style={[styles.segments, { backgroundColor: theme.primarySoft }]}>
+      <RadioGroup label={t.iAmA} style={[styles.segments, { backgroundColor: theme.primarySoft }]}>
         {ROLES.map((item) => {
           const selected = role === item.value;
           const colour = selected ? theme.primary : theme.muted;
+          const press = () => {
+            tap();
+            setRole(item.value);
+          };
           return (
             <Pressable
               key={item.value}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
-              aria-checked={selected}
-              onPress={() => {
-                tap();
-                setRole(item.value);
-              }}
+              {...radioProps(selected)}
+              onPress={press}
               style={[styles.segment, selected && { backgroundColor: theme.card }]}
             >
               <Icon name={item.icon} size={20} color={colour} />
@@ -119,11 +129,11 @@ export default function SignUp() {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       {role === 'student' ? (
         <>
           <Text style={[styles.label, { color: theme.text }]}>{t.studyingAt}</Text>
-          <View style={styles.levels}>
+          <RadioGroup label={t.studyingAt} style={styles.levels}>
             <LevelCard
               icon="book-outline"
               title={t.secondary}
@@ -138,7 +148,7 @@ export default function SignUp() {
               selected={level === 'university'}
               onPress={() => setLevel('university')}
             />
-          </View>
+          </RadioGroup>
         </>
       ) : null}
       {pending ? null : (
@@ -240,15 +250,14 @@ interface LevelCardProps {
 
 function LevelCard({ icon, title, hint, selected, onPress }: LevelCardProps) {
   const theme = useTheme();
+  const press = () => {
+    tap();
+    onPress();
+  };
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
+      {...radioProps(selected)}
+      onPress={press}
       style={[
         styles.level,
         selected

@@ -171,7 +171,7 @@ export default function Teacher() {
         </View>
       </Card>
       <SectionTitle>{t.studioLibrary}</SectionTitle>
-      <ChipRow>
+      <ChipRow label={t.studioLibrary}>
         <Chip label={t.studioAll} selected={filter === 'all'} onPress={() => setFilter('all')} />
         {tools.map((tool) => (
           <Chip key={tool} label={label(tool)} selected={filter === tool} onPress={() => setFilter(tool)} />

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from '@/core/theme';
-import { tap } from '@/core/ui';
+import { radioProps, tap } from '@/core/ui';
 import { toggleButtonProps } from '@/platform/accessibility';
 
 export function ChoiceCard({
@@ -20,20 +20,15 @@ export function ChoiceCard({
   toggle?: boolean;
 }) {
   const theme = useTheme();
+  const press = () => {
+    tap();
+    onPress();
+  };
   return (
     <Pressable
-      {...(toggle
-        ? toggleButtonProps(selected)
-        : {
-            accessibilityRole: 'radio' as const,
-            accessibilityState: { checked: selected },
-            'aria-checked': selected,
-          })}
+      {...(toggle ? toggleButtonProps(selected) : radioProps(selected))}
       accessibilityLabel={label}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
+      onPress={press}
       style={({ pressed }) => [
         styles.card,
         {

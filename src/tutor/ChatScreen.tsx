@@ -38,6 +38,7 @@ import {
   Spinner,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
+import { spaceKeyProps } from '@/platform/choiceKeys';
 import { lightImpact, successNotice } from '@/platform/haptics';
 import {
   cameraAllowed,
@@ -613,6 +614,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             aria-checked={checkOn}
             aria-disabled={busy}
             disabled={busy}
+            {...spaceKeyProps()}
             onPress={() => setCheckOn(!checkOnRef.current)}
             style={[styles.check, { opacity: busy ? 0.5 : 1 }]}
           >

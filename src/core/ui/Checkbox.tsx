@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { spaceKeyProps } from '@/platform/choiceKeys';
 import { useTheme } from '../theme';
 import { Icon } from './Icon';
 import { tap } from './tap';
@@ -14,16 +15,18 @@ export interface CheckboxProps {
 
 export function Checkbox({ checked, onToggle, children, label }: CheckboxProps) {
   const theme = useTheme();
+  const press = () => {
+    tap();
+    onToggle();
+  };
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={label}
-      onPress={() => {
-        tap();
-        onToggle();
-      }}
+      {...spaceKeyProps()}
+      onPress={press}
       style={styles.row}
     >
       <View

@@ -1,8 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { toggleButtonProps } from '@/platform/accessibility';
+import { useRadioGroupKeys } from '@/platform/choiceKeys';
 import { useTheme } from '../theme';
 import { SCREEN_PADDING } from './layout';
+import { RadioGroup, radioProps } from './Radio';
 import { tap } from './tap';
 
 export interface ChipProps {
@@ -19,20 +21,15 @@ const RowWidth = createContext<number | undefined>(undefined);
 export function Chip({ label, selected = false, onPress, toggle = false }: ChipProps) {
   const theme = useTheme();
   const rowWidth = useContext(RowWidth);
-  const role = toggle
-    ? toggleButtonProps(selected)
-    : {
-        accessibilityRole: 'radio' as const,
-        accessibilityState: { checked: selected },
-        'aria-checked': selected,
-      };
+  const press = () => {
+    tap();
+    onPress();
+  };
+  const role = toggle ? toggleButtonProps(selected) : radioProps(selected);
   return (
     <Pressable
       {...role}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
+      onPress={press}
       // The touch area is 48 high; the drawn chip inside it stays 36.
       style={[styles.target, { maxWidth: rowWidth ?? '100%' }]}
     >
@@ -67,6 +64,7 @@ export interface ChipScrollRowProps extends ChipRowProps {
 /** A row of chips picking one, scrolling from edge to edge of the screen. */
 export function ChipRow({ children, label, toggles = false }: ChipScrollRowProps) {
   const { width } = useWindowDimensions();
+  const keys = useRadioGroupKeys();
   return (
     <ScrollView
       horizontal
@@ -78,6 +76,7 @@ export function ChipRow({ children, label, toggles = false }: ChipScrollRowProps
         accessibilityRole={toggles ? undefined : 'radiogroup'}
         accessibilityLabel={label}
         style={styles.rowGroup}
+        {...(toggles ? {} : keys)}
       >
         <RowWidth.Provider value={Math.max(48, width - 2 * SCREEN_PADDING)}>{children}</RowWidth.Provider>
       </View>
@@ -88,9 +87,9 @@ export function ChipRow({ children, label, toggles = false }: ChipScrollRowProps
 /** Chips picking one, wrapping onto further lines. */
 export function ChipGroup({ children, label }: ChipRowProps) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.wrap}>
+    <RadioGroup label={label} style={styles.wrap}>
       {children}
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -6,6 +6,8 @@ export { Card } from './Card';
 export { Checkbox } from './Checkbox';
 export { Chip, ChipGroup, ChipRow } from './Chip';
 export { Field } from './Field';
+export { RadioGroup, radioProps } from './Radio';
+export type { RadioGroupProps } from './Radio';
 export type { FieldProps } from './Field';
 export { Header } from './Header';
 export { Icon } from './Icon';

@@ -241,7 +241,7 @@ export default function Mocks() {
     body = (
       <>
         {message ? <ErrorBanner message={message} /> : null}
-        <ChipRow>
+        <ChipRow label={t.exam}>
           {exams.map((id) => (
             <Chip key={id} label={id} selected={id === exam} onPress={() => chooseExam(id)} />
           ))}
@@ -254,7 +254,7 @@ export default function Mocks() {
           onSubmitEditing={() => void search(subject)}
           maxLength={200}
         />
-        <ChipRow>
+        <ChipRow label={t.choicesSuggested}>
           {(exam ? subjectsOf(exam) : []).map((name) => (
             <Chip key={name} label={name} selected={name === subject} onPress={() => void search(name)} />
           ))}

@@ -87,7 +87,7 @@ export default function Papers() {
     choices = (
       <>
         <SectionTitle>{t.exam}</SectionTitle>
-        <ChipRow>
+        <ChipRow label={t.exam}>
           {allowed.map((id) => (
             <Chip
               key={id}
@@ -108,7 +108,7 @@ export default function Papers() {
           returnKeyType="search"
         />
         {suggestions.length > 0 ? (
-          <ChipRow>
+          <ChipRow label={t.choicesSuggested}>
             {suggestions.map((name) => (
               <Chip key={name} label={name} selected={name === field.trim()} onPress={() => setField(name)} />
             ))}

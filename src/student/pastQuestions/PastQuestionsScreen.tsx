@@ -142,7 +142,7 @@ export default function PastQuestions() {
     >
       <Header title={t.pastQuestionsTitle} back />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <ChipRow>
+        <ChipRow label={t.exam}>
           {offered.map((l) => (
             <Chip
               key={l.id}
@@ -164,7 +164,7 @@ export default function PastQuestions() {
           returnKeyType="search"
         />
         {suggestions.length > 0 ? (
-          <ChipRow>
+          <ChipRow label={t.choicesSuggested}>
             {suggestions.map((name) => (
               <Chip
                 key={name}
@@ -175,12 +175,12 @@ export default function PastQuestions() {
             ))}
           </ChipRow>
         ) : null}
-        <ChipRow>
+        <ChipRow label={t.choicesYear}>
           {EXAM_YEARS.map((y) => (
             <Chip key={y} label={y} selected={year === y} onPress={() => setYear(y)} />
           ))}
         </ChipRow>
-        <ChipRow>
+        <ChipRow label={t.choicesPaper}>
           {PAPER_OPTIONS.map((p) => (
             <Chip key={p} label={p} selected={paper === p} onPress={() => setPaper(p)} />
           ))}

@@ -15,6 +15,8 @@ import {
   Icon,
   IconButton,
   Muted,
+  RadioGroup,
+  radioProps,
   SCREEN_PADDING,
   SkeletonList,
   tap,
@@ -118,6 +120,10 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
   }, [date, chosen, onChoose]);
 
   const slots = slotsFor(record, date);
+  const choose = (d: string) => {
+    tap();
+    onChoose(d);
+  };
 
   // One slot change at a time: a second tap while the service answers does nothing.
   const { run: mark } = useOneAtATime(async (index: number, done: boolean) => {
@@ -131,7 +137,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
 
   return (
     <View style={styles.week}>
-      <View accessibilityRole="radiogroup" style={styles.strip}>
+      <RadioGroup label={t.week} style={styles.strip}>
         {record.weekDates.map((d) => {
           const selected = d === date;
           const isToday = d === today;
@@ -139,14 +145,9 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
           return (
             <Pressable
               key={d}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
+              {...radioProps(selected)}
               accessibilityLabel={`${t.days[index] ?? ''} ${dayOfMonth(d)}`}
-              onPress={() => {
-                tap();
-                onChoose(d);
-              }}
+              onPress={() => choose(d)}
               style={[
                 styles.day,
                 {
@@ -167,7 +168,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       {message ? <ErrorBanner message={message} /> : null}
       {slots.length === 0 ? (
         <EmptyState icon="cafe-outline" title={t.rest} />

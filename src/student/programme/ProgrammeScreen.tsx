@@ -17,6 +17,8 @@ import {
   Header,
   IconButton,
   Muted,
+  RadioGroup,
+  radioProps,
   SCREEN_PADDING,
   SectionTitle,
   SkeletonList,
@@ -92,16 +94,15 @@ function SubSystemButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const press = () => {
+    tap();
+    onPress();
+  };
   return (
     <Pressable
-      accessibilityRole="radio"
+      {...radioProps(selected)}
       accessibilityLabel={`${code} ${caption}`}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
+      onPress={press}
       style={[
         styles.system,
         {
@@ -190,7 +191,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
         {university ? (
           <>
             <SectionTitle>{t.programmeDiploma}</SectionTitle>
-            <ChipRow>
+            <ChipRow label={t.programmeDiploma}>
               {QUALIFICATIONS.map((q) => (
                 <Chip
                   key={q.id}
@@ -201,7 +202,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
               ))}
             </ChipRow>
             {years > 0 ? (
-              <ChipRow>
+              <ChipRow label={t.programmeYear}>
                 {Array.from({ length: years }, (_, i) => i + 1).map((n) => (
                   <Chip
                     key={n}
@@ -223,7 +224,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
           </>
         ) : (
           <>
-            <View accessibilityRole="radiogroup" style={styles.systems}>
+            <RadioGroup label={t.choicesSystem} style={styles.systems}>
               <SubSystemButton
                 code="EN"
                 caption="Anglophone · GCE"
@@ -236,11 +237,11 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
                 selected={form.subSystem === 'francophone'}
                 onPress={() => setForm((f) => chooseSubSystem(f, 'francophone'))}
               />
-            </View>
+            </RadioGroup>
             {form.subSystem !== null ? (
               <>
                 <SectionTitle>{t.programmeClass}</SectionTitle>
-                <ChipRow>
+                <ChipRow label={t.programmeClass}>
                   {classesOf(form.subSystem, 'general').map((c) => (
                     <Chip
                       key={c.id}
@@ -253,7 +254,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
               </>
             ) : null}
             {series ? (
-              <ChipRow>
+              <ChipRow label={t.choicesSeries}>
                 {series.map((name) => (
                   <Chip
                     key={name}

@@ -54,13 +54,13 @@ export default function NewQuiz() {
       <ScrollView contentContainerStyle={styles.content}>
         <Muted>{materialNames(materials)}</Muted>
         <SectionTitle>{t.quizQuestions}</SectionTitle>
-        <ChipRow>
+        <ChipRow label={t.quizQuestions}>
           {QUESTION_COUNTS.map((n) => (
             <Chip key={n} label={String(n)} selected={n === count} onPress={() => setCount(n)} />
           ))}
         </ChipRow>
         <SectionTitle>{t.quizMinutes}</SectionTitle>
-        <ChipRow>
+        <ChipRow label={t.quizMinutes}>
           {DURATIONS.map((n) => (
             <Chip key={n} label={minutesLabel(n)} selected={n === minutes} onPress={() => setMinutes(n)} />
           ))}

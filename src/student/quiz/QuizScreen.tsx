@@ -15,10 +15,14 @@ import {
   Header,
   Icon,
   Muted,
+  RadioGroup,
+  radioProps,
   SCREEN_PADDING,
   SkeletonList,
   useActionMessage,
 } from '@/core/ui';
+import { proseToPlain } from '@/content/textConversions';
+import { headingProps } from '@/platform/accessibility';
 import { confirmAction } from '@/platform/alert';
 import { onConnectionBack } from '@/platform/connectivity';
 import { useLocalSearchParams } from '@/platform/navigation';
@@ -243,39 +247,41 @@ export default function QuizScreen() {
                   {`${index + 1} / ${total} · ${counted(language, question.marks, t.quizMark, t.quizMarks)}`}
                   {question.label ? ` · ${question.label}` : ''}
                 </Muted>
-                <RichText text={question.question} />
+                <QuestionHeading text={question.question} />
                 {isChoice(question) ? (
-                  question.options.map((option, k) => {
-                    const chosen = answers[question.id] === k;
-                    return (
-                      <Pressable
-                        key={k}
-                        accessibilityRole="radio"
-                        accessibilityState={{ checked: chosen }}
-                        aria-checked={chosen}
-                        onPress={() => answer(question, k)}
-                        style={[
-                          styles.option,
-                          {
-                            borderColor: chosen ? theme.primary : theme.border,
-                            backgroundColor: chosen ? theme.primarySoft : theme.card,
-                          },
-                        ]}
-                      >
-                        <Icon
-                          name={chosen ? 'radio-button-on' : 'radio-button-off'}
-                          size={22}
-                          color={chosen ? theme.primary : theme.muted}
-                        />
-                        <View style={styles.optionText}>
-                          <RichText text={option} />
-                        </View>
-                      </Pressable>
-                    );
-                  })
+                  <RadioGroup label={proseToPlain(question.question)} style={styles.card}>
+                    {question.options.map((option, k) => {
+                      const chosen = answers[question.id] === k;
+                      return (
+                        <Pressable
+                          key={k}
+                          {...radioProps(chosen)}
+                          onPress={() => answer(question, k)}
+                          style={[
+                            styles.option,
+                            {
+                              borderColor: chosen ? theme.primary : theme.border,
+                              backgroundColor: chosen ? theme.primarySoft : theme.card,
+                            },
+                          ]}
+                        >
+                          <Icon
+                            name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                            size={22}
+                            color={chosen ? theme.primary : theme.muted}
+                          />
+                          <View style={styles.optionText}>
+                            <RichText text={option} />
+                          </View>
+                        </Pressable>
+                      );
+                    })}
+                  </RadioGroup>
                 ) : (
                   <Field
                     label={t.quizYourAnswer}
+                    // Several written questions: each field is named after its own.
+                    accessibilityLabel={labelled(language, t.quizYourAnswer, proseToPlain(question.question))}
                     multiline
                     value={typeof answers[question.id] === 'string' ? (answers[question.id] as string) : ''}
                     onChangeText={(value) => answer(question, value)}
@@ -332,7 +338,7 @@ function Result({ quiz }: { quiz: Quiz }) {
                 {`${awardedOf(question, result)}/${question.marks}`}
               </Text>
             </View>
-            <RichText text={question.question} />
+            <QuestionHeading text={question.question} />
             <Muted style={styles.bold}>{t.quizYourAnswer}</Muted>
             {given !== null ? <RichText text={given} /> : <Muted>{t.quizNoAnswer}</Muted>}
             {!correct && question.modelAnswer ? (
@@ -346,6 +352,15 @@ function Result({ quiz }: { quiz: Quiz }) {
         );
       })}
     </>
+  );
+}
+
+/** A question, announced as the heading of its choices or answer, read in its plain form. */
+function QuestionHeading({ text }: { text: string }) {
+  return (
+    <View {...headingProps(2)} accessible accessibilityLabel={proseToPlain(text)}>
+      <RichText text={text} />
+    </View>
   );
 }
 

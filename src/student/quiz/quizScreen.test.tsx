@@ -37,6 +37,8 @@ jest.mock('@/platform/connectivity', () => ({
 const { lightTheme } = jest.requireActual('@/core/theme') as typeof import('@/core/theme');
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 const PATH = '/api/study/quizzes/quiz%201';
+/** The written answer's field, named after its question. */
+const EXPLAIN_FIELD = `${en.quizYourAnswer}: Explain`;
 
 const QUESTIONS = [
   { id: 'q1', type: 'mcq', question: 'Pick one', options: ['Alpha', 'Beta'], marks: 1, label: 'Cells' },
@@ -147,7 +149,7 @@ test('answers save 1.5 s after the last change, with every answer as it stands t
   await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString(), answers: { q3: 1 } }));
   fireEvent.press(screen.getByText('Beta'));
   await wait(1000);
-  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'Because');
+  fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), 'Because');
   await wait(1499);
   expect(saves()).toHaveLength(0);
   await wait(1);
@@ -161,7 +163,7 @@ test('the hand-in cancels the pending save and sends the latest answers itself',
   await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString() }));
   fireEvent.press(screen.getByText('Alpha'));
   fireEvent.press(screen.getByText('Gamma'));
-  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'Late words');
+  fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), 'Late words');
   await act(async () => {
     fireEvent.press(screen.getByText(en.quizSubmit));
     await settle(30);
@@ -174,7 +176,7 @@ test('the hand-in cancels the pending save and sends the latest answers itself',
 
 test('leaving the screen sends the pending answers at once instead of dropping them', async () => {
   await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString() }));
-  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'Last change');
+  fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), 'Last change');
   await wait(500);
   screen.unmount();
   await act(async () => settle(10));
@@ -186,8 +188,8 @@ test('leaving the screen sends the pending answers at once instead of dropping t
 test('handing in with blank answers asks first, counting them; Cancel sends nothing', async () => {
   (confirmAction as jest.Mock).mockResolvedValueOnce(false);
   await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString() }));
-  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'x');
-  fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), '');
+  fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), 'x');
+  fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), '');
   await act(async () => {
     fireEvent.press(screen.getByText(en.quizSubmit));
     await settle(30);
@@ -247,6 +249,27 @@ test('the result: marks per question, the answer given, model answers for misses
   expect(screen.queryByLabelText(/Time left/)).toBeNull();
 });
 
+test('each question is a heading; its choices are a group named by it, its written answer a field named after it', async () => {
+  await open(
+    quiz({ questions: [...QUESTIONS, { id: 'q4', type: 'written', question: 'Describe', marks: 2 }] }),
+  );
+  for (const question of ['Pick one', 'Explain', 'Pick again', 'Describe'])
+    expect(screen.getByRole('header', { name: question })).toBeTruthy();
+  // A group holds its radios as separate elements, so it is no accessible element of its own.
+  const groups = screen
+    .UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' })
+    .filter((g) => typeof g.type === 'string');
+  expect(groups.map((g) => g.props.accessibilityLabel)).toEqual(['Pick one', 'Pick again']);
+  expect(screen.getAllByRole('radio')).toHaveLength(4);
+  expect(screen.getByLabelText(`${en.quizYourAnswer}: Explain`)).toBeTruthy();
+  expect(screen.getByLabelText(`${en.quizYourAnswer}: Describe`)).toBeTruthy();
+
+  // Handed in, the questions stay headings.
+  await act(async () => fireEvent.press(screen.getByText(en.quizSubmit)));
+  await act(async () => settle(30));
+  expect(screen.getByRole('header', { name: 'Pick again' })).toBeTruthy();
+});
+
 test('a failed load shows the failure and loads again on retry', async () => {
   service.handler = () => 'offline';
   render(<QuizScreen />);
@@ -301,7 +324,7 @@ describe('answers the service has not confirmed', () => {
   async function typeOffline(text = 'typed offline') {
     await open(later());
     online = false;
-    fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), text);
+    fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), text);
     await wait(1500);
     expect(saves()).toEqual([{ answers: { q1: 0, q2: text } }]);
   }
@@ -353,7 +376,7 @@ describe('answers the service has not confirmed', () => {
   test("reopened, the kept answers lie over the service's older ones and are sent at once", async () => {
     kv.set(KEY, JSON.stringify({ q2: 'newer', q3: 1 }));
     await open(quiz({ deadlineAt: new Date(T0 + 3_600_000).toISOString(), answers: { q1: 0, q2: 'older' } }));
-    expect(screen.getByLabelText(en.quizYourAnswer).props.value).toBe('newer');
+    expect(screen.getByLabelText(EXPLAIN_FIELD).props.value).toBe('newer');
     expect(screen.getByRole('radio', { name: 'Delta' }).props.accessibilityState).toEqual({ checked: true });
     expect(saves()).toEqual([{ answers: { q1: 0, q2: 'newer', q3: 1 } }]);
     expect(kept()).toBeNull();
@@ -363,7 +386,7 @@ describe('answers the service has not confirmed', () => {
     kv.set(KEY, JSON.stringify({ q2: 'newer' }));
     online = false;
     await open(later());
-    expect(screen.getByLabelText(en.quizYourAnswer).props.value).toBe('newer');
+    expect(screen.getByLabelText(EXPLAIN_FIELD).props.value).toBe('newer');
     expect(screen.getByText(en.quizUnsaved)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText(en.quizSubmit));
@@ -450,7 +473,7 @@ describe('answers the service has not confirmed', () => {
     await open(later());
     online = false;
     submitReply = 'offline';
-    fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'last words');
+    fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), 'last words');
     await act(async () => {
       fireEvent.press(screen.getByText(en.quizSubmit));
       await settle(30);

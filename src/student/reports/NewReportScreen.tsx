@@ -176,7 +176,7 @@ export default function NewReport() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {offered ? <DraftNotice onDiscard={discard} /> : null}
           <SectionTitle>{t.reportLevel}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.reportLevel}>
             {REPORT_LEVELS.map((level) => (
               <Chip
                 key={level.id}
@@ -193,7 +193,7 @@ export default function NewReport() {
             returnKeyType="next"
             onSubmitEditing={() => topicRef.current?.focus()}
           />
-          <ChipRow>
+          <ChipRow label={t.choicesSuggested}>
             {SPECIALTY_IDEAS.map((idea) => (
               <Chip
                 key={idea}
@@ -239,7 +239,7 @@ export default function NewReport() {
             {...field('supervisor')}
           />
           <SectionTitle>{t.reportLanguage}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.reportLanguage}>
             <Chip
               label="English"
               selected={form.language === 'English'}
@@ -252,7 +252,7 @@ export default function NewReport() {
             />
           </ChipGroup>
           <SectionTitle>{t.reportProjectType}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.reportProjectType}>
             {(['software', 'research'] as ProjectType[]).map((type) => (
               <Chip
                 key={type}
@@ -263,7 +263,7 @@ export default function NewReport() {
             ))}
           </ChipGroup>
           {form.projectType === 'software' ? (
-            <ChipRow>
+            <ChipRow label={t.choicesMethod}>
               {METHODOLOGIES.map((m) => (
                 <Chip
                   key={m.id}

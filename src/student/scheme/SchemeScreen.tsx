@@ -141,7 +141,7 @@ export default function Scheme() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {subjects.length > 0 ? (
-            <ChipRow>
+            <ChipRow label={t.subject}>
               {subjects.map((name) => (
                 <Chip key={name} label={name} selected={name === subject} onPress={() => setChosen(name)} />
               ))}

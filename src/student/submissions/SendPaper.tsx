@@ -192,7 +192,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
             returnKeyType="next"
           />
           <Text style={[styles.label, { color: theme.muted }]}>{t.sendPaperYear}</Text>
-          <ChipRow>
+          <ChipRow label={t.sendPaperYear}>
             {YEARS.map((y) => (
               <Chip key={y} label={y} selected={year === y} onPress={() => setYear(y)} />
             ))}

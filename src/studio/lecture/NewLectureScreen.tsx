@@ -416,7 +416,7 @@ export default function NewLecture() {
         {kind === 'exam' ? (
           <>
             <Text style={[styles.label, { color: theme.muted }]}>{t.studioDuration}</Text>
-            <ChipGroup>
+            <ChipGroup label={t.studioDuration}>
               {MINUTES.map(([value, label]) => (
                 <Chip
                   key={value}
@@ -427,7 +427,7 @@ export default function NewLecture() {
               ))}
             </ChipGroup>
             <Text style={[styles.label, { color: theme.muted }]}>{t.studioMarkedOutOf}</Text>
-            <ChipGroup>
+            <ChipGroup label={t.studioMarkedOutOf}>
               {MARKS.map((value) => (
                 <Chip key={value} label={value} selected={marks === value} onPress={() => setMarks(value)} />
               ))}

@@ -2,7 +2,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Button, Chip, ChipGroup, Field, Icon, Muted, SectionTitle, SkeletonList } from '@/core/ui';
+import {
+  Button,
+  Chip,
+  ChipGroup,
+  Field,
+  Icon,
+  Muted,
+  RadioGroup,
+  SectionTitle,
+  SkeletonList,
+} from '@/core/ui';
 import type { CurriculumModule } from '@/curriculum/languageSubjects';
 import { languagePartsFor } from '@/curriculum/languageSubjects';
 import { takesPassage } from '@/curriculum/moduleGeometry';
@@ -58,10 +68,36 @@ export function DocOptionsForm({
   const periodLabel = (p: string) => (p === 'year' ? t.studioYear : `${t.studioTerm} ${p.slice(-1)}`);
   const typeLabel = { sequence: t.studioSequence, term: t.studioTermExam, mock: t.studioMock };
 
+  const cards = (modules ?? []).map((m) => {
+    const on = c.topics.includes(m.title);
+    return (
+      <ChoiceCard
+        key={m.number}
+        toggle={tool === 'test'}
+        selected={on}
+        onPress={() => onChoices((prev) => pressModuleCard(tool, prev, m.title))}
+      >
+        <View style={styles.cardRow}>
+          <Text style={[styles.cardTitle, { color: theme.text }]}>{m.title}</Text>
+          {on ? <Icon name="checkmark-circle" size={22} color={theme.primary} /> : null}
+        </View>
+      </ChoiceCard>
+    );
+  });
+  // A test takes several modules, each card on or off; the other tools pick one.
+  const moduleCards =
+    tool === 'test' ? (
+      <View style={styles.cards}>{cards}</View>
+    ) : (
+      <RadioGroup label={t.studioTopic} style={styles.cards}>
+        {cards}
+      </RadioGroup>
+    );
+
   return (
     <View style={styles.form}>
       {tool === 'scheme' ? (
-        <ChipGroup>
+        <ChipGroup label={t.choicesPeriod}>
           {SCHEME_PERIODS.map((p) => (
             <Chip
               key={p}
@@ -74,7 +110,7 @@ export function DocOptionsForm({
       ) : null}
       {tool === 'test' ? (
         <>
-          <ChipGroup>
+          <ChipGroup label={t.choicesTestType}>
             {TEST_TYPES.map((type) => (
               <Chip
                 key={type}
@@ -84,7 +120,7 @@ export function DocOptionsForm({
               />
             ))}
           </ChipGroup>
-          <ChipGroup>
+          <ChipGroup label={t.studioDuration}>
             {TEST_DURATIONS.map((m) => (
               <Chip
                 key={m}
@@ -97,7 +133,7 @@ export function DocOptionsForm({
         </>
       ) : null}
       {tool === 'lesson' ? (
-        <ChipGroup>
+        <ChipGroup label={t.studioDuration}>
           {LESSON_DURATIONS.map((p) => (
             <Chip
               key={p}
@@ -112,22 +148,7 @@ export function DocOptionsForm({
         <>
           <SectionTitle>{t.studioTopic}</SectionTitle>
           {modules === null ? <SkeletonList rows={3} /> : null}
-          {(modules ?? []).map((m) => {
-            const on = c.topics.includes(m.title);
-            return (
-              <ChoiceCard
-                key={m.number}
-                toggle={tool === 'test'}
-                selected={on}
-                onPress={() => onChoices((prev) => pressModuleCard(tool, prev, m.title))}
-              >
-                <View style={styles.cardRow}>
-                  <Text style={[styles.cardTitle, { color: theme.text }]}>{m.title}</Text>
-                  {on ? <Icon name="checkmark-circle" size={22} color={theme.primary} /> : null}
-                </View>
-              </ChoiceCard>
-            );
-          })}
+          {cards.length > 0 ? moduleCards : null}
           <Field
             label={t.studioOwnTopic}
             value={c.ownTopic}
@@ -170,7 +191,7 @@ export function DocOptionsForm({
       {parts.length > 0 ? (
         <>
           <SectionTitle>{t.studioCategory}</SectionTitle>
-          <ChipGroup>
+          <ChipGroup label={t.studioCategory}>
             {parts.map((p) => (
               <Chip
                 key={p}
@@ -199,6 +220,7 @@ export function DocOptionsForm({
 
 const styles = StyleSheet.create({
   form: { gap: 14 },
+  cards: { gap: 14 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
   centred: { textAlign: 'center' },

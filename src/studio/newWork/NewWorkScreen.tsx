@@ -19,6 +19,7 @@ import {
   Header,
   IconButton,
   Muted,
+  RadioGroup,
   SCREEN_PADDING,
   SkeletonList,
 } from '@/core/ui';
@@ -300,16 +301,20 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
   if (restoring) {
     content = <SkeletonList rows={2} />;
   } else if (step === 'system') {
-    content = (['anglophone', 'francophone'] as const).map((s) => (
-      <ChoiceCard key={s} selected={subSystem === s} onPress={() => chooseSubSystem(s)}>
-        <Text style={[styles.bold, { color: theme.text }]}>
-          {s === 'anglophone' ? 'Anglophone' : 'Francophone'}
-        </Text>
-      </ChoiceCard>
-    ));
+    content = (
+      <RadioGroup label={t.choicesSystem} style={styles.choices}>
+        {(['anglophone', 'francophone'] as const).map((s) => (
+          <ChoiceCard key={s} selected={subSystem === s} onPress={() => chooseSubSystem(s)}>
+            <Text style={[styles.bold, { color: theme.text }]}>
+              {s === 'anglophone' ? 'Anglophone' : 'Francophone'}
+            </Text>
+          </ChoiceCard>
+        ))}
+      </RadioGroup>
+    );
   } else if (step === 'class') {
     content = (
-      <ChipGroup>
+      <ChipGroup label={t.programmeClass}>
         {classes.map((c) => (
           <Chip key={c.id} label={c.label} selected={c.id === classId} onPress={() => chooseClass(c.id)} />
         ))}
@@ -322,14 +327,14 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
         <SkeletonList />
       ) : (
         sections.map((section, i) => (
-          <View key={`${i}-${section.section}`} style={styles.section}>
+          <RadioGroup key={`${i}-${section.section}`} label={section.section} style={styles.section}>
             <Text style={[styles.sectionHeading, { color: theme.muted }]}>{section.section}</Text>
             {section.specialties.map((s) => (
               <ChoiceCard key={s.id} selected={s.id === specialty?.id} onPress={() => chooseSpecialty(s)}>
                 <Text style={[styles.bold, { color: theme.text }]}>{s.name}</Text>
               </ChoiceCard>
             ))}
-          </View>
+          </RadioGroup>
         ))
       );
   } else if (step === 'subject') {
@@ -338,11 +343,13 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
       list === null ? (
         <SkeletonList />
       ) : (
-        list.map((s, i) => (
-          <ChoiceCard key={`${i}-${s}`} selected={s === subject} onPress={() => chooseSubject(s)}>
-            <Text style={[styles.bold, { color: theme.text }]}>{s}</Text>
-          </ChoiceCard>
-        ))
+        <RadioGroup label={t.subject} style={styles.choices}>
+          {list.map((s, i) => (
+            <ChoiceCard key={`${i}-${s}`} selected={s === subject} onPress={() => chooseSubject(s)}>
+              <Text style={[styles.bold, { color: theme.text }]}>{s}</Text>
+            </ChoiceCard>
+          ))}
+        </RadioGroup>
       );
   } else if (step === 'module' && tool !== 'module') {
     content =
@@ -366,12 +373,14 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
           <SkeletonList />
         </>
       ) : (
-        programmeModules.map((m) => (
-          <ChoiceCard key={m.number} selected={m.number === module?.number} onPress={() => chooseModule(m)}>
-            <Text style={[styles.bold, { color: theme.text }]}>{`${m.number}. ${m.title}`}</Text>
-            {m.family ? <Muted>{m.family}</Muted> : null}
-          </ChoiceCard>
-        ))
+        <RadioGroup label={t.choicesModule} style={styles.choices}>
+          {programmeModules.map((m) => (
+            <ChoiceCard key={m.number} selected={m.number === module?.number} onPress={() => chooseModule(m)}>
+              <Text style={[styles.bold, { color: theme.text }]}>{`${m.number}. ${m.title}`}</Text>
+              {m.family ? <Muted>{m.family}</Muted> : null}
+            </ChoiceCard>
+          ))}
+        </RadioGroup>
       );
   } else if (step === 'lessons' && module) {
     content = (
@@ -492,6 +501,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, paddingTop: 4, gap: 12, paddingBottom: 48 },
   section: { gap: 8 },
+  // The same spacing as the screen's column, which the cards sat in before.
+  choices: { gap: 12 },
   sectionHeading: { fontSize: 13, fontWeight: '700' },
   bold: { fontSize: 16, fontWeight: '700' },
   flex: { flex: 1 },
