@@ -125,9 +125,30 @@ function leaderLength(content: string, at: number): { min: number; code: number 
 const hasLeader = (content: string): boolean =>
   content.indexOf('....') >= 0 || content.indexOf('____') >= 0 || content.indexOf('\x85\x85') >= 0;
 
-/** The two cells of a leader row («Total ...... 20»), or null. */
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/**
+ * What a leader leads to: a value such as «20» or «page 3», with a digit, no blank
+ * of its own, and no end of a sentence. Anything else makes the run a blank to write on.
+ */
+function isLeaderValue(rest: string): boolean {
+  if (rest === '' || hasLeader(rest)) return false;
+  const last = rest.charCodeAt(rest.length - 1);
+  // . ? ! ; , : end a sentence (or a clause) that the run stood inside.
+  if (last === 46 || last === 63 || last === 33 || last === 59 || last === 44 || last === 58) return false;
+  for (let i = 0; i < rest.length; i++) if (isDigit(rest.charCodeAt(i))) return true;
+  return false;
+}
+
+/**
+ * The two cells of a leader row («Total ...... 20»), or null. A label's colon and a blank
+ * that ends the line make a row whose right cell is the blank («Name: ______», «Date : ……»);
+ * elsewhere a run of dots or ellipses is a leader only when a value follows it. A line
+ * with a list marker, or with a blank inside or at the end of a sentence, is a paragraph.
+ */
 function leaderCells(content: string): [string, string] | null {
   if (!hasLeader(content)) return null;
+  if (NUMBER_MARKER.test(content) || BULLET_MARKER.test(content)) return null;
   const len = content.length;
   let p = 1;
   while (p < len) {
@@ -138,13 +159,11 @@ function leaderCells(content: string): [string, string] | null {
     if (kind) {
       let r = q;
       while (r < len && content.charCodeAt(r) === kind.code) r++;
-      // At least one character must follow the leader.
-      const leaderEnd = r < len ? r : len - 1;
-      if (leaderEnd - q >= kind.min) {
-        // Underscores are a blank to write on, not a leader: they stay in the right cell.
+      if (r - q >= kind.min) {
         const left = trimWs(content.slice(0, p));
-        const right = trimWs(content.slice(kind.code === 95 ? q : leaderEnd));
-        return [left, right];
+        const rest = trimWs(content.slice(r));
+        if (rest === '') return left.charCodeAt(left.length - 1) === 58 ? [left, content.slice(q, r)] : null;
+        return kind.code !== 95 && isLeaderValue(rest) ? [left, rest] : null;
       }
     }
     // Every start inside a whitespace run leads to the same q.
@@ -347,7 +366,8 @@ export function parseBlocks(text: string): PdfBlock[] {
       }
       continue;
     }
-    if (indent < 3 && isHeading(content)) {
+    // A line that holds a blank to write on is never a heading («NAME: ______ CLASS: ____»).
+    if (indent < 3 && isHeading(content) && !hasLeader(content)) {
       let heading = content;
       if (heading.charCodeAt(heading.length - 1) === 58) heading = trimEndWs(heading.slice(0, -1));
       const last = blocks[blocks.length - 1];
@@ -374,7 +394,9 @@ export function parseBlocks(text: string): PdfBlock[] {
       b.marker === null &&
       !b.callout &&
       b.level === 0 &&
-      b.label.value.length <= 160
+      b.label.value.length <= 160 &&
+      // A line to write on stays a paragraph, not a card.
+      !hasLeader(b.label.value)
     );
   };
   for (let i = 0; i < blocks.length;) {

@@ -1,6 +1,6 @@
 // Paragraphs, tables and meta cards of the PDF layout. A card, table row or box
 // that would not fit even on a fresh page is split so nothing runs off the sheet.
-import type { PdfBlock, PdfPara, PdfTable } from './pdfBlocks';
+import { type PdfBlock, type PdfPara, type PdfTable, boldSpans } from './pdfBlocks';
 import type { PdfContent } from './pdfContent';
 import {
   ACCENT,
@@ -36,6 +36,7 @@ import {
   breakWordsMeasured,
   fitText,
   textWidth,
+  toWords,
   upperWinAnsi,
   wrapText,
 } from './pdfText';
@@ -283,10 +284,18 @@ export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
   for (const label of labels) widest = Math.max(widest, textWidth(label, 7.5, true));
   const labelColumn = Math.min(130, widest) + 16;
   const vx = 70 + labelColumn;
-  const rows = run.map((p, i) => ({
-    label: fitText(labels[i], labelColumn - 10, 7.5, true),
-    values: wrapText(p.label ? p.label.value : '', 525 - vx, BODY_SIZE),
-  }));
+  const valueWidth = 525 - vx;
+  // The value's own words, so a bold span («**brave**») is drawn bold without its asterisks.
+  const rows = run.map((p, i) => {
+    const value = p.label ? p.label.value : '';
+    const words = toWords(value, false);
+    const measured = breakWordsMeasured(value.indexOf('**') >= 0 ? boldSpans(words) : words, valueWidth);
+    return {
+      label: fitText(labels[i], labelColumn - 10, 7.5, true),
+      values: measured.lines,
+      widths: measured.widths,
+    };
+  });
   const heightOf = (from: number, to: number) => {
     let lines = 0;
     for (let r = from; r < to; r++) lines += rows[r].values.length;
@@ -307,7 +316,7 @@ export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
       const row = rows[r];
       textOp(c, 70, rowTop - 11, row.label, 7.5, 'F2', MUTED_TEXT, 0.6);
       for (let k = 0; k < row.values.length; k++) {
-        textOp(c, vx, rowTop - 11.5 - LINE_STEP * k, row.values[k], BODY_SIZE, 'F1', INK);
+        lineOps(c, row.values[k], row.widths[k], false, valueWidth, vx, rowTop - 11.5 - LINE_STEP * k, INK);
       }
       rowTop -= LINE_STEP * row.values.length + 5;
       if (r < to - 1) {
