@@ -302,6 +302,14 @@ describe('bold spans', () => {
     ['2 ** 3 and **open', '2 ** 3 and **open'],
     ['a **b c', 'a **b c'],
     ['**** x', '**** x'],
+    // Punctuation touching a span goes bold with it.
+    ['kind, honest, **brave**.', 'kind, honest, [brave.]'],
+    [
+      'the **final answer**, then (**b**) or \u201c**oui**\u201d?',
+      'the [final] [answer,] then [(b)] or [\x93oui\x94?]',
+    ],
+    ['**a**... and **b**.) x', '[a...] and [b.)] x'],
+    ['** . **', '** . **'],
   ])('%j reads as %j', (line, expected) => {
     expect(words(line).replace('[Note:]', 'Note:')).toBe(expected);
   });

@@ -191,36 +191,67 @@ function openTable(blocks: PdfBlock[], level: number): PdfTable | null {
   return last && last.kind === 'table' && last.level === level ? last : null;
 }
 
-function isSpanStart(text: string): boolean {
-  return text.length > 2 && text.charCodeAt(0) === 42 && text.charCodeAt(1) === 42;
+// Punctuation that may stand outside a bold span and still belong to its word: «(**a**)»,
+// «**brave**.», «“**oui**”» (WinAnsi curly quotes and guillemets included).
+const isOpenPunct = (c: number): boolean =>
+  c === 40 || c === 91 || c === 34 || c === 0x91 || c === 0x93 || c === 0xab;
+const isClosePunct = (c: number): boolean =>
+  c === 46 ||
+  c === 44 ||
+  c === 59 ||
+  c === 58 ||
+  c === 33 ||
+  c === 63 ||
+  c === 41 ||
+  c === 93 ||
+  c === 34 ||
+  c === 0x92 ||
+  c === 0x94 ||
+  c === 0xbb;
+
+/** Where a span's opening "**" stands in a word (0, or 1 after an opening bracket or quote), or -1. */
+function spanStart(text: string): number {
+  const at = isOpenPunct(text.charCodeAt(0)) ? 1 : 0;
+  return text.length > at + 2 && text.charCodeAt(at) === 42 && text.charCodeAt(at + 1) === 42 ? at : -1;
 }
 
-function isSpanEnd(text: string, minLength: number): boolean {
-  const n = text.length;
-  return n >= minLength && text.charCodeAt(n - 1) === 42 && text.charCodeAt(n - 2) === 42;
+/** Where a span's closing "**" stands in a word, before at most three closing marks, or -1. */
+function spanEnd(text: string, from: number): number {
+  let end = text.length;
+  while (end > from && text.length - end < 3 && isClosePunct(text.charCodeAt(end - 1))) end--;
+  // Trailing marks first; a word that ends "**" is tried as written too.
+  for (const e of end === text.length ? [end] : [end, text.length]) {
+    if (e - 2 > from && text.charCodeAt(e - 1) === 42 && text.charCodeAt(e - 2) === 42) return e - 2;
+  }
+  return -1;
 }
 
 /**
  * Spans between double asterisks (the bold markup of rich text, as in «**Answer:** 4»)
- * are drawn bold without their asterisks; an unclosed "**" stays as written.
+ * are drawn bold without their asterisks, with the punctuation that touches them;
+ * an unclosed "**" stays as written.
  */
 export function boldSpans(words: PdfWord[]): PdfWord[] {
   let out: PdfWord[] | null = null;
   for (let i = 0; i < words.length; i++) {
     const first = words[i].text;
-    if (!isSpanStart(first)) {
+    const open = spanStart(first);
+    if (open < 0) {
       if (out) out.push(words[i]);
       continue;
     }
     let end = -1;
-    if (isSpanEnd(first, 5)) end = i;
+    let close = spanEnd(first, open + 2);
+    // «**» alone, or «****», is no span.
+    if (close > open + 2) end = i;
     else {
       for (let j = i + 1; j < words.length; j++) {
-        if (isSpanEnd(words[j].text, 3)) {
+        close = spanEnd(words[j].text, 0);
+        if (close > 0) {
           end = j;
           break;
         }
-        if (isSpanStart(words[j].text)) break;
+        if (spanStart(words[j].text) >= 0) break;
       }
     }
     if (end < 0) {
@@ -230,8 +261,8 @@ export function boldSpans(words: PdfWord[]): PdfWord[] {
     if (!out) out = words.slice(0, i);
     for (let j = i; j <= end; j++) {
       let text = words[j].text;
-      if (j === i) text = text.slice(2);
-      if (j === end) text = text.slice(0, -2);
+      if (j === end) text = text.slice(0, close) + text.slice(close + 2);
+      if (j === i) text = text.slice(0, open) + text.slice(open + 2);
       if (text !== '') out.push({ text, bold: true });
     }
     i = end;
