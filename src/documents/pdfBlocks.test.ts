@@ -55,6 +55,10 @@ describe('tables', () => {
 
   test('leader rows: one alone is a paragraph, two make a dotted table; underscores stay as the blank', () => {
     expect(textOf(parseBlocks('Name: ______')[0])).toBe('Name: ______');
+    expect((parseBlocks('Date : \u2026\u2026\nNext.')[0] as PdfPara).words.slice(0, 2)).toEqual([
+      { text: 'Date', bold: true },
+      { text: ':', bold: true },
+    ]);
     expect(parseBlocks('Name: ______\nClass: ______')[0]).toMatchObject({
       kind: 'table',
       dotted: true,

@@ -412,7 +412,9 @@ export function parseBlocks(text: string): PdfBlock[] {
   // Short tables read as the line they were written as.
   for (let i = 0; i < blocks.length; i++) {
     const b = blocks[i];
-    if (b.kind === 'table' && b.rows.length < 2) blocks[i] = plainPara(b.raw[0], b.level);
+    // A lone leader row is read as a paragraph, so «Date : ……» keeps a bold label like «Nom : …».
+    if (b.kind === 'table' && b.rows.length < 2)
+      blocks[i] = b.dotted ? paragraph(b.raw[0], b.level) : plainPara(b.raw[0], b.level);
   }
 
   // Meta cards: two or more labelled lines in a row.
