@@ -217,12 +217,12 @@ function spanStart(text: string): number {
 
 /** Where a span's closing "**" stands in a word, before at most three closing marks, or -1. */
 function spanEnd(text: string, from: number): number {
-  let end = text.length;
-  while (end > from && text.length - end < 3 && isClosePunct(text.charCodeAt(end - 1))) end--;
-  // Trailing marks first; a word that ends "**" is tried as written too.
-  for (const e of end === text.length ? [end] : [end, text.length]) {
-    if (e - 2 > from && text.charCodeAt(e - 1) === 42 && text.charCodeAt(e - 2) === 42) return e - 2;
-  }
+  const n = text.length;
+  let end = n;
+  while (end > from && n - end < 3 && isClosePunct(text.charCodeAt(end - 1))) end--;
+  // Before the closing marks first; then the word as written («**)**»).
+  if (end - 2 > from && text.charCodeAt(end - 1) === 42 && text.charCodeAt(end - 2) === 42) return end - 2;
+  if (end < n && n - 2 > from && text.charCodeAt(n - 1) === 42 && text.charCodeAt(n - 2) === 42) return n - 2;
   return -1;
 }
 

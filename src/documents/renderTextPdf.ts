@@ -1,5 +1,5 @@
 // The PDF writer's entry point: lays export text out on A4 pages and writes the file.
-import { type PdfBlock, type PdfPara, parseBlocks } from './pdfBlocks';
+import { type PdfBlock, parseBlocks } from './pdfBlocks';
 import { PdfContent, latin1Bytes } from './pdfContent';
 import { writePdfFile } from './pdfFile';
 import {
@@ -31,7 +31,7 @@ import {
   rect,
   textOp,
 } from './pdfPage';
-import { drawMetaCard, drawParagraph, drawTable, startRoom } from './pdfParagraphs';
+import { drawMetaCard, drawParagraph, drawTable, metaRun, startRoom } from './pdfParagraphs';
 import { fitText, n, showOps, textWidth, toLatin1, upperWinAnsi, wrapText } from './pdfText';
 
 export type { PdfImage, PdfOptions } from './pdfPage';
@@ -311,11 +311,9 @@ export function renderTextPdf(
         break;
       case 'para':
         if (b.card === 'meta') {
-          let j = i;
-          const run: PdfPara[] = [];
-          for (let c = blocks[j]; c && c.kind === 'para' && c.card === 'meta'; c = blocks[++j]) run.push(c);
+          const run = metaRun(blocks, i);
           drawMetaCard(L, run);
-          i = j - 1;
+          i += run.length - 1;
         } else {
           drawParagraph(L, blocks, i);
         }
