@@ -345,6 +345,13 @@ describe('mended faults', () => {
     );
   });
 
+  test('meta card labels are measured with their letter spacing, so they end before the values', () => {
+    const page = contentStreams(renderTextPdf('Supervising teacher in charge: Ana\nClass: Form 4'))[0];
+    const label = /0\.6 Tc 0 Tw 1 0 0 1 70 [\d.]+ Tm \/F2 7\.5 Tf \((.*?)\) Tj/.exec(page)![1];
+    const vx = Number(/1 0 0 1 ([\d.]+) [\d.]+ Tm \/F1 10\.5 Tf \(Ana\) Tj/.exec(page)![1]);
+    expect(70 + pdfText.textWidth(label, 7.5, true) + 0.6 * label.length).toBeLessThanOrEqual(vx - 6);
+  });
+
   // Filler leaves room for a heading and two lines, not for what follows the heading.
   test.each([
     [
