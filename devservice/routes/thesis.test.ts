@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { tokenFor, withService, type Caller } from '../testing';
-import { setThesisControl } from './thesis';
+import { renderTextPdf } from '../../src/documents/renderTextPdf';
+import { reportExportText, setThesisControl } from './thesis';
 
 const STUDENT = 'university@kelvora.test';
 const OTHER = 'student@kelvora.test';
@@ -191,6 +192,26 @@ describe('reports list, PDF and deletion', () => {
       assert.match(words, /GENERAL INTRODUCTION/);
       assert.match(words, /1\.1 Context of the study/);
     }));
+
+  test('chapter titles are upper-cased in capitals the PDF prints, never as "?"', () => {
+    const state = {
+      job: {
+        plan: {
+          projectTitle: 'Dosage',
+          chapters: [{ id: 'ch1', title: 'Dosage à 5 µm, φ(x) et σ', sections: [] }],
+        },
+      },
+      sections: {},
+    } as unknown as Parameters<typeof reportExportText>[0];
+    const text = reportExportText(state);
+    assert.match(text, /DOSAGE À 5 µM, φ\(X\) ET Σ/);
+    const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
+    const file = join(dir, 'chapters.pdf');
+    writeFileSync(file, renderTextPdf(text, 'Dosage'));
+    const words = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-']).toString();
+    assert.match(words, /DOSAGE À 5 µM, PHI\(X\) ET SIGMA/);
+    assert.doesNotMatch(words, /\?/);
+  });
 
   test('delete removes the report and its job; a second delete is 404', () =>
     withService(async (_s, call) => {

@@ -2,6 +2,7 @@
 // per poll, through the front matter and the fitting passes to the finished report.
 import { randomBytes } from 'node:crypto';
 import { proseToPlain } from '../../src/content/textConversions';
+import { upperPrintable } from '../../src/content/winAnsi';
 import { renderTextPdf } from '../../src/documents/renderTextPdf';
 import type { Db } from '../db';
 import { TestSettings } from '../testControl';
@@ -235,7 +236,8 @@ function reportOf(ctx: Ctx): { user: UserRow; id: string; state: ReportState } {
 export function reportExportText(state: ReportState): string {
   const lines: string[] = ['Sample report made by the Kelvora stand-in service.', ''];
   for (const chapter of state.job.plan.chapters) {
-    lines.push(chapter.title.toUpperCase(), '');
+    // The app's own upper-casing: capitals the PDF fonts cannot print (µ, φ) are left as they are.
+    lines.push(upperPrintable(proseToPlain(chapter.title)), '');
     for (const section of chapter.sections) {
       lines.push(`${section.number} ${section.title}`);
       const written = state.sections[section.id]?.text ?? '';

@@ -99,6 +99,23 @@ describe('proseToPlain', () => {
     );
   });
 
+  test.each([
+    [
+      'Matrix $\\begin{pmatrix}1 & 2\\\\ 3 & 4\\end{pmatrix}$ has determinant $-2$.',
+      'Matrix \n| 1 | 2 |\n| --- | --- |\n| 3 | 4 |\n has determinant -2.',
+    ],
+    [
+      '$A = \\begin{pmatrix}1 & 0\\\\ 0 & 1\\end{pmatrix}, x^2$ so',
+      'A =\n| 1 | 0 |\n| --- | --- |\n| 0 | 1 |\n, x² so',
+    ],
+    [
+      'Cost $5, then \\(\\begin{bmatrix}a & b\\\\ c & d\\end{bmatrix}\\) end',
+      'Cost $5, then \n| a | b |\n| --- | --- |\n| c | d |\n end',
+    ],
+  ])('a table environment inside inline math takes its delimiters with it: %j', (text, expected) => {
+    expect(proseToPlain(text)).toBe(expected);
+  });
+
   test('a one-row table environment is left as it was', () => {
     expect(proseToPlain('see \\begin{matrix}a\\end{matrix}')).toBe('see a');
   });

@@ -549,9 +549,77 @@ export function latexToPlain(latex: string): string {
 // ---------------------------------------------------------------------------
 // proseToPlain
 
+type Delimiter = { at: number; length: number };
+
+/**
+ * Tracks the inline math opener ("$" or "\(") still open at a position, moving forwards
+ * only, so the table environments of one long line are scanned across it once.
+ */
+function inlineTracker(text: string) {
+  let pos = 0;
+  let open: Delimiter | null = null;
+  // The last search for a closer: its kind, the stretch it read and what it found (-1: none).
+  let closeKind = 0;
+  let closeFrom = 0;
+  let closeTo = -1;
+  let closeFound = -1;
+  return {
+    /** The opener still open at `to`, reading from `from` (a restart when `from` moved on). */
+    openAt(from: number, to: number): Delimiter | null {
+      if (from > pos) {
+        pos = from;
+        open = null;
+      }
+      for (; pos < to; pos++) {
+        const c = text.charCodeAt(pos);
+        if (c === 10) open = null;
+        else if (c === 92) {
+          // "\(" opens whatever came before: a lone "$" may be money.
+          const d = text.charCodeAt(pos + 1);
+          if (d === 40) open = { at: pos, length: 2 };
+          else if (d === 41 && open !== null && open.length === 2) open = null;
+          pos++;
+        } else if (c === 36) {
+          if (text.charCodeAt(pos + 1) === 36) pos++;
+          else if (open === null) open = { at: pos, length: 1 };
+          else if (open.length === 1) open = null;
+        }
+      }
+      return open;
+    },
+    /** Where the math opened by `by` closes on its line, from `from`; -1 when it does not. */
+    closeAt(from: number, by: Delimiter): number {
+      // The last search still answers a later one of the same kind that starts inside it.
+      if (by.length === closeKind && from >= closeFrom && from <= closeTo) return closeFound;
+      let k = from;
+      let found = -1;
+      for (; k < text.length; k++) {
+        const c = text.charCodeAt(k);
+        if (c === 10) break;
+        if (c === 92) {
+          if (by.length === 2 && text.charCodeAt(k + 1) === 41) {
+            found = k;
+            break;
+          }
+          k++;
+        } else if (c === 36 && by.length === 1) {
+          found = k;
+          break;
+        }
+      }
+      closeKind = by.length;
+      closeFrom = from;
+      closeTo = k;
+      closeFound = found;
+      return found;
+    },
+  };
+}
+
 function tablesToRows(text: string): string {
   if (text.indexOf('\\begin{') < 0) return text;
   const find = tableFinder(text);
+  const inline = inlineTracker(text);
   const parts: string[] = [];
   let from = 0;
   let env = find(0);
@@ -569,7 +637,21 @@ function tablesToRows(text: string): string {
       while (a < text.length && isSpaceCode(text.charCodeAt(a))) a++;
       const closer = text.slice(a, a + 2);
       if (closer === '$$' || closer === '\\]') end = a + 2;
-      parts.push(text.slice(from, start), '\n', rows.join('\n'), '\n');
+      let before = '';
+      let after = '';
+      if (start === env.start && end === env.end) {
+        // Inline math around the table («Matrix $\begin{pmatrix}…\end{pmatrix}$ has»): its
+        // delimiters go with it, and math beside the table in them is converted on its own.
+        const open = inline.openAt(from, env.start);
+        const close = open ? inline.closeAt(env.end, open) : -1;
+        if (open && close >= 0) {
+          before = latexToPlain(text.slice(open.at + open.length, env.start));
+          after = latexToPlain(text.slice(env.end, close));
+          start = open.at;
+          end = close + open.length;
+        }
+      }
+      parts.push(text.slice(from, start), before, '\n', rows.join('\n'), '\n', after);
       from = end;
     }
     env = find(env.end);

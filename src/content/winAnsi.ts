@@ -35,7 +35,8 @@ export const WINANSI_HIGH: Readonly<Record<number, number>> = {
 const SUBSTITUTIONS: Record<number, string> = {
   0x0394: 'Delta',
   0x2206: 'Delta',
-  0x03a3: 'Sum',
+  // Σ is the letter sigma (as in a standard deviation); the summation sign is U+2211.
+  0x03a3: 'Sigma',
   0x2211: 'Sum',
   0x03b4: 'delta',
   0x03b7: 'eta',
@@ -144,7 +145,36 @@ export function decompositionHead(code: number): number {
 const WINANSI_ONLY = /^[\x01-\x03\x20-\x7e\xa0-\xff]*$/;
 const NOT_WINANSI = /[^\x01-\x03\x20-\x7e\xa0-\xff]/g;
 
-function convertChar(text: string, i: number, parts: string[]): number {
+const isGreek = (c: number): boolean => c >= 0x0370 && c <= 0x03ff;
+
+/**
+ * True when the line around position i reads as upper-cased: at least four Latin
+ * letters, 85% of them capitals (the heading rule). Other scripts are left out.
+ */
+function upperLineAt(text: string, i: number): { upper: boolean; end: number } {
+  let start = i;
+  while (start > 0 && text.charCodeAt(start - 1) !== 10 && text.charCodeAt(start - 1) !== 13) start--;
+  let end = i;
+  while (end < text.length && text.charCodeAt(end) !== 10 && text.charCodeAt(end) !== 13) end++;
+  let letters = 0;
+  let capitals = 0;
+  for (let k = start; k < end; k++) {
+    const c = text.charCodeAt(k);
+    if ((c >= 65 && c <= 90) || (c >= 0xc0 && c <= 0xde && c !== 0xd7)) {
+      letters++;
+      capitals++;
+    } else if ((c >= 97 && c <= 122) || (c >= 0xdf && c <= 0xff && c !== 0xf7)) letters++;
+  }
+  return { upper: letters >= 4 && capitals >= letters * 0.85, end };
+}
+
+/** Where the last line looked at ends and whether it reads as upper-cased: one scan a line. */
+interface LineCase {
+  end: number;
+  upper: boolean;
+}
+
+function convertChar(text: string, i: number, parts: string[], line: LineCase): number {
   const c = text.charCodeAt(i);
   if (c === 9) {
     parts.push('    ');
@@ -156,8 +186,18 @@ function convertChar(text: string, i: number, parts: string[]): number {
     return d >= 0xdc00 && d <= 0xdfff ? i + 2 : i + 1;
   }
   const sub = SUBSTITUTIONS[c];
-  if (sub !== undefined) parts.push(sub);
-  else if (c < 0x0300 || c > 0x036f) {
+  if (sub !== undefined) {
+    // A Greek letter spelled out in an upper-cased line is spelled in capitals, so that
+    // «ANGLES θ ET α» stays a heading: «ANGLES THETA ET ALPHA».
+    if (isGreek(c) && sub.length > 1) {
+      if (i >= line.end) {
+        const found = upperLineAt(text, i);
+        line.end = found.end;
+        line.upper = found.upper;
+      }
+      parts.push(line.upper ? sub.toUpperCase() : sub);
+    } else parts.push(sub);
+  } else if (c < 0x0300 || c > 0x036f) {
     const head = decompositionHead(c);
     parts.push(head < 127 && head !== c ? String.fromCharCode(head) : '?');
   }
@@ -184,11 +224,12 @@ function convert(text: string, only: RegExp, not: RegExp): string {
   if (only.test(text)) return text;
   // Runs of characters kept as they are are copied whole; only the others are looked at.
   const parts: string[] = [];
+  const line: LineCase = { end: -1, upper: false };
   let from = 0;
   not.lastIndex = 0;
   for (let m = not.exec(text); m; m = not.exec(text)) {
     if (m.index > from) parts.push(text.slice(from, m.index));
-    from = convertChar(text, m.index, parts);
+    from = convertChar(text, m.index, parts, line);
     not.lastIndex = from;
   }
   if (from < text.length) parts.push(text.slice(from));
@@ -202,7 +243,12 @@ function convert(text: string, only: RegExp, not: RegExp): string {
 function printableCapital(ch: string): string {
   const upper = ch.toUpperCase();
   if (upper === ch) return ch;
-  return toLatin1(upper).indexOf('?') >= 0 && toLatin1(ch).indexOf('?') < 0 ? ch : upper;
+  const small = toLatin1(ch);
+  const capital = toLatin1(upper);
+  if (capital.indexOf('?') >= 0 && small.indexOf('?') < 0) return ch;
+  // ω has the capital Ω, which prints as the unit "Ohm": the letter stays itself.
+  if (isGreek(ch.charCodeAt(0)) && capital.toLowerCase() !== small.toLowerCase()) return ch;
+  return upper;
 }
 
 // Capitals that WinAnsi holds as they are (Ÿ, Š, Œ, Ž among the specials).

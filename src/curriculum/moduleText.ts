@@ -1,10 +1,14 @@
 // Export text of a teaching module, in the module's own language, in one of
 // three layouts: standard, note template, and the French preparation sheets.
+import { proseToPlain } from '@/content/textConversions';
 import { upperPrintable } from '@/content/winAnsi';
 
 import { classLevel } from './classLevels';
 import { isFrenchFiche, LESSONS_PER_WEEK, MODULE_WEEKS, weekOf } from './moduleGeometry';
 import type { ModuleLesson, ModuleOverview, TeacherModule } from './teacherRecords';
+
+// Math is made readable before upper-casing: "\frac" must not become "\FRAC".
+const capitals = (text: string): string => upperPrintable(proseToPlain(text));
 
 type TextLabels = {
   overview: string;
@@ -211,7 +215,7 @@ function weekHeading(out: Entries, module: TeacherModule, slot: number): void {
   const word = module.language === 'fr' ? 'SITUATION DE VIE' : 'REAL-LIFE SITUATION';
   out.add(
     RULE,
-    `${word} ${slot / LESSONS_PER_WEEK + 1}: ${upperPrintable(week.situation ?? '')}`,
+    `${word} ${slot / LESSONS_PER_WEEK + 1}: ${capitals(week.situation ?? '')}`,
     out.labels.problem + ':',
     week.problem ?? '',
     '',
@@ -297,7 +301,7 @@ function standardLesson(out: Entries, module: TeacherModule, slot: number, lesso
   const L = out.labels;
   out.add(
     RULE,
-    `${L.lesson} ${slot + 1}: ${upperPrintable(lesson.title ?? '')}`,
+    `${L.lesson} ${slot + 1}: ${capitals(lesson.title ?? '')}`,
     `${L.duration}: ${lesson.duration}`,
   );
   if (lesson.categoryOfAction) out.add(`${L.category}: ${lesson.categoryOfAction}`);
@@ -347,7 +351,7 @@ function templateOverview(out: Entries, overview: ModuleOverview): void {
 
 function templateLesson(out: Entries, module: TeacherModule, slot: number, lesson: ModuleLesson): void {
   const part = module.overview?.lessons?.[slot]?.part;
-  out.add(upperPrintable((part ? part + ': ' : '') + (lesson.title ?? '')), lesson.notes ?? '', '');
+  out.add(capitals((part ? part + ': ' : '') + (lesson.title ?? '')), lesson.notes ?? '', '');
 }
 
 // ---------------------------------------------------------------- French preparation sheets
@@ -499,7 +503,7 @@ function ficheLesson(out: Entries, module: TeacherModule, slot: number, lesson: 
   out.add(
     RULE,
     week ? `SEMAINE ${week} \u2013 SÉANCE ${session}` : `SÉANCE ${session}`,
-    upperPrintable((part ? part + ' : ' : '') + title),
+    capitals((part ? part + ' : ' : '') + title),
     '',
   );
   const rows: unknown[][] = [

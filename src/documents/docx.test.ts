@@ -3,6 +3,7 @@ import { blockXml, buildDocx, DOCX_MIME, escapeXml, runs, textToBlocks, type Doc
 import { readStoredZip as readParts } from './zipReader';
 
 const SUP = '\u0001';
+const SUB = '\u0002';
 const SCRIPT_END = '\u0003';
 const AT = new Date(Date.UTC(2025, 11, 17, 15, 4, 5));
 
@@ -90,6 +91,11 @@ describe('runs', () => {
   const b = (text: string, size = '') =>
     `<w:r><w:rPr><w:b/>${size}</w:rPr><w:t xml:space="preserve">${text}</w:t></w:r>`;
   const p = (text: string) => `<w:r><w:rPr/><w:t xml:space="preserve">${text}</w:t></w:r>`;
+  const script = (v: string, bold: boolean) => (text: string) =>
+    `<w:r><w:rPr>${bold ? '<w:b/>' : ''}<w:vertAlign w:val="${v}"/></w:rPr><w:t xml:space="preserve">${text}</w:t></w:r>`;
+  const sup = script('superscript', false);
+  const sub = script('subscript', false);
+  const bsup = script('superscript', true);
 
   test.each([
     ['Note: see **page 2**', b('Note: ') + p('see ') + b('page 2')],
@@ -104,7 +110,13 @@ describe('runs', () => {
     ['Label:   ', p('Label:   ')],
     ['**', p('**')],
     ['**bold** and ****', b('bold') + p(' and ****')],
-    ['x' + SUP + '2' + SCRIPT_END + ' & <y> "z"', p('x2 &amp; &lt;y&gt; &quot;z&quot;')],
+    ['x' + SUP + '2' + SCRIPT_END + ' & <y> "z"', p('x') + sup('2') + p(' &amp; &lt;y&gt; &quot;z&quot;')],
+    // Math made plain keeps its scripts raised and lowered, as the PDF draws them.
+    [
+      'x' + SUP + '10' + SCRIPT_END + ' = H' + SUB + '2' + SCRIPT_END,
+      p('x') + sup('10') + p(' = H') + sub('2'),
+    ],
+    ['**x' + SUP + 'n' + SCRIPT_END + '**', b('x') + bsup('n')],
   ])('%j', (text, xml) => {
     expect(runs(text)).toBe(xml);
   });

@@ -166,13 +166,22 @@ export function textToBlocks(text: string): DocxBlock[] {
 
 // ---------------------------------------------------------------- writing
 
-function pushRun(out: string[], text: string, bold: boolean, size: number | undefined): void {
+const VERT_ALIGN = ['', '<w:vertAlign w:val="superscript"/>', '<w:vertAlign w:val="subscript"/>'];
+
+function pushOneRun(
+  out: string[],
+  text: string,
+  bold: boolean,
+  size: number | undefined,
+  script: number,
+): void {
   out.push('<w:r>');
-  if (bold || size !== undefined) {
+  if (bold || size !== undefined || script !== 0) {
     out.push('<w:rPr>');
     if (bold) out.push('<w:b/>');
     if (size !== undefined)
       out.push('<w:sz w:val="', String(size), '"/><w:szCs w:val="', String(size), '"/>');
+    if (script !== 0) out.push(VERT_ALIGN[script]);
     out.push('</w:rPr>');
   } else {
     out.push('<w:rPr/>');
@@ -180,6 +189,30 @@ function pushRun(out: string[], text: string, bold: boolean, size: number | unde
   const escaped = escapeXml(text);
   if (escaped.length === 0) out.push('<w:t xml:space="preserve"/></w:r>');
   else out.push('<w:t xml:space="preserve">', escaped, '</w:t></w:r>');
+}
+
+const SCRIPT_MARKER = /[\x01-\x03]/;
+
+/**
+ * One run, or where the text holds script markers (math made plain: «x», SUP, «10», END)
+ * one run a stretch, the scripts raised or lowered as the PDF draws them.
+ */
+function pushRun(out: string[], text: string, bold: boolean, size: number | undefined): void {
+  if (!SCRIPT_MARKER.test(text)) {
+    pushOneRun(out, text, bold, size, 0);
+    return;
+  }
+  const before = out.length;
+  let script = 0;
+  let from = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 0;
+    if (i < text.length && (c < 1 || c > 3)) continue;
+    if (i > from) pushOneRun(out, text.slice(from, i), bold, size, script);
+    script = c === 3 ? 0 : c;
+    from = i + 1;
+  }
+  if (out.length === before) pushOneRun(out, '', bold, size, 0);
 }
 
 function pushRuns(out: string[], text: string, style: RunStyle): void {

@@ -134,6 +134,43 @@ describe('docAsText', () => {
   });
 });
 
+describe('math in the studio exports reads as the screen shows it', () => {
+  const mathDoc = doc({
+    sections: [
+      {
+        heading: 'Roots of $x^2 + 1$',
+        body: 'Objective: Practise $x^2 + 1 = 0$\n| a | $b_1$ |\n|---|---|\n| 1 | $2^{10}$ |',
+      },
+    ],
+  });
+
+  test('docAsText: no dollar signs or carets, tables still bullet lines', () => {
+    expect(docAsText(mathDoc).split('\n').slice(3, -1)).toEqual([
+      'ROOTS OF X² + 1',
+      'Objective: Practise x² + 1 = 0',
+      '- 1 · b\u00021\u0003: 2\u000110\u0003',
+    ]);
+  });
+
+  test('Word: the same text, with scripts raised and lowered', async () => {
+    const xml = readStoredZip((await docWordFile(mathDoc)).bytes).get('word/document.xml')!;
+    expect(xml).toContain('<w:t xml:space="preserve">Roots of x² + 1</w:t>');
+    expect(xml).toContain('<w:t xml:space="preserve">Practise x² + 1 = 0</w:t>');
+    expect(xml).toContain('<w:vertAlign w:val="superscript"/></w:rPr><w:t xml:space="preserve">10</w:t>');
+    expect(xml).not.toContain('$');
+  });
+
+  test('module Word: a lesson title with a fraction is made readable before upper-casing', async () => {
+    const base = frenchStandardModule();
+    const lesson = { ...base.lessons[0]!, title: 'Calculer $\\frac{1}{2} + x^2$' };
+    const xml = readStoredZip(
+      (await moduleWordFile({ ...base, lessons: [lesson, ...base.lessons.slice(1)] })).bytes,
+    ).get('word/document.xml')!;
+    expect(xml).toContain('CALCULER 1/2 + X²');
+    expect(xml).not.toContain('FRAC');
+  });
+});
+
 describe('share operations', () => {
   test('document PDF: name from subject, short class and title; PDF bytes', async () => {
     await shareDocPdf(sampleTeacherDoc());

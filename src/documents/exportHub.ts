@@ -1,6 +1,7 @@
 // The studio's export hub: teacher documents and teaching modules as PDF and
 // Word files handed to the share sheet, the studio tool catalogue, and the
 // curriculum items the studio screens take from here.
+import { proseToPlain } from '@/content/textConversions';
 import { upperPrintable } from '@/content/winAnsi';
 import { classLevel, UNIVERSITY_DOC } from '@/curriculum/classLevels';
 import { LABELS } from '@/curriculum/moduleLabels';
@@ -58,15 +59,18 @@ function pipeRowCells(line: string): string[] | null {
   return t.slice(1, -1).split('|');
 }
 
-/** Export text of a document: a place line, the subject, then each section with its tables as bullet lines. */
+/**
+ * Export text of a document: a place line, the subject, then each section with its tables as
+ * bullet lines. Math is turned into readable text, as the screen typesets it ("x² + 1 = 0").
+ */
 export function docAsText(doc: TeacherDoc): string {
   const place =
     doc.subSystem === UNIVERSITY_DOC ? 'Specialty (HND)' : doc.language === 'fr' ? 'Classe' : 'Class';
   const out: string[] = [`${place}: ${placeLabel(doc)}`, doc.subject, ''];
   for (const section of doc.sections) {
-    out.push(upperPrintable(section.heading));
+    out.push(upperPrintable(proseToPlain(section.heading)));
     let columns: string[] | null = null;
-    for (const line of section.body.split(LINE_BREAK)) {
+    for (const line of proseToPlain(section.body).split(LINE_BREAK)) {
       const raw = pipeRowCells(line);
       if (raw === null) {
         columns = null;
@@ -113,13 +117,16 @@ export async function docPdfFile(doc: TeacherDoc): Promise<ExportFile> {
   return { bytes, name: docPdfName(doc), mimeType: PDF_MIME };
 }
 
-/** The Word file of a document: each section under its heading as written, tables kept as tables. */
+/**
+ * The Word file of a document: each section under its heading as written, tables kept as
+ * tables, math as readable text like the PDF's.
+ */
 export async function docWordFile(doc: TeacherDoc): Promise<ExportFile> {
   const { buildDocx, DOCX_MIME, textToBlocks } = await loadWriters();
   const blocks: DocxBlock[] = [];
   for (const section of doc.sections) {
-    blocks.push({ kind: 'heading', text: section.heading, level: 1 });
-    for (const block of textToBlocks(section.body)) blocks.push(block);
+    blocks.push({ kind: 'heading', text: proseToPlain(section.heading), level: 1 });
+    for (const block of textToBlocks(proseToPlain(section.body))) blocks.push(block);
   }
   const bytes = buildDocx(blocks, { title: doc.title, subtitle: docKicker(doc), language: doc.language });
   return { bytes, name: asWordName(docPdfName(doc)), mimeType: DOCX_MIME };
@@ -145,7 +152,7 @@ export async function modulePdfFile(module: TeacherModule): Promise<ExportFile> 
     classLabelOf(module) +
     SEPARATOR +
     `${moduleWord(module)} ${module.moduleNumber}`;
-  const bytes = renderTextPdf(moduleAsText(module), module.moduleTitle, [], {
+  const bytes = renderTextPdf(proseToPlain(moduleAsText(module)), module.moduleTitle, [], {
     kicker,
     heading: module.moduleTitle,
   });
@@ -155,7 +162,7 @@ export async function modulePdfFile(module: TeacherModule): Promise<ExportFile> 
 /** The Word file of a teaching module. */
 export async function moduleWordFile(module: TeacherModule): Promise<ExportFile> {
   const { buildDocx, DOCX_MIME, textToBlocks } = await loadWriters();
-  const bytes = buildDocx(textToBlocks(moduleAsText(module)), {
+  const bytes = buildDocx(textToBlocks(proseToPlain(moduleAsText(module))), {
     title: `${moduleWord(module)} ${module.moduleNumber}: ${module.moduleTitle}`,
     subtitle: module.subject + SEPARATOR + classLabelOf(module),
     language: module.language,

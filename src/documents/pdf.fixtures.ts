@@ -102,3 +102,97 @@ export function libreOfficeToPdf(files: string[], outDir: string): void {
     rmSync(profile, { recursive: true, force: true });
   }
 }
+
+/** One word that pdftotext found, with its box in points from the top left of its page (from 1). */
+export interface PdfWordBox {
+  page: number;
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+const decodeEntities = (s: string) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/** The words of a file and their boxes, as `pdftotext -bbox` reports them. */
+export function pdfWordBoxes(bytes: Uint8Array): PdfWordBox[] {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-bbox-'));
+  try {
+    const file = join(dir, 'out.pdf');
+    writeFileSync(file, bytes);
+    const html = execFileSync('pdftotext', ['-enc', 'UTF-8', '-bbox', file, '-'], { encoding: 'utf8' });
+    const words: PdfWordBox[] = [];
+    let page = 0;
+    for (const m of html.matchAll(
+      /<page |<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+    )) {
+      if (m[0] === '<page ') page++;
+      else {
+        const [xMin, yMin, xMax, yMax] = [m[1], m[2], m[3], m[4]].map(Number);
+        words.push({ page, text: decodeEntities(m[5]), xMin, yMin, xMax, yMax });
+      }
+    }
+    return words;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A page drawn by pdftoppm: RGB bytes, three a pixel, rows from the top; `scale` pixels a point. */
+export interface RenderedPage {
+  width: number;
+  height: number;
+  scale: number;
+  rgb: Uint8Array;
+  /** The colour at a point given in points from the top left. */
+  at(x: number, y: number): [number, number, number];
+}
+
+/** Renders one page (from 1) with pdftoppm at `dpi` and reads the PPM it writes. */
+export function renderPage(bytes: Uint8Array, page = 1, dpi = 144): RenderedPage {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-ppm-'));
+  try {
+    const file = join(dir, 'out.pdf');
+    writeFileSync(file, bytes);
+    const ppm = execFileSync('pdftoppm', ['-r', String(dpi), '-f', String(page), '-l', String(page), file], {
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    // "P6", width, height, maxval, each followed by one whitespace byte, then the pixels.
+    const fields: string[] = [];
+    let at = 0;
+    while (fields.length < 4) {
+      while (ppm[at] === 0x20 || ppm[at] === 0x0a) at++;
+      let end = at;
+      while (ppm[end] !== 0x20 && ppm[end] !== 0x0a) end++;
+      fields.push(ppm.subarray(at, end).toString('latin1'));
+      at = end;
+    }
+    at++;
+    if (fields[0] !== 'P6' || fields[3] !== '255') throw new Error('pdftoppm wrote no 8-bit PPM');
+    const width = Number(fields[1]);
+    const height = Number(fields[2]);
+    const rgb = new Uint8Array(ppm.subarray(at, at + width * height * 3));
+    const scale = dpi / 72;
+    return {
+      width,
+      height,
+      scale,
+      rgb,
+      at(x, y) {
+        const px = Math.min(width - 1, Math.max(0, Math.round(x * scale)));
+        const py = Math.min(height - 1, Math.max(0, Math.round(y * scale)));
+        const i = (py * width + px) * 3;
+        return [rgb[i], rgb[i + 1], rgb[i + 2]];
+      },
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -55,6 +55,10 @@ describe('tables', () => {
 
   test('leader rows: one alone is a paragraph, two make a dotted table; underscores stay as the blank', () => {
     expect(textOf(parseBlocks('Name: ______')[0])).toBe('Name: ______');
+    expect((parseBlocks('Date : \u2026\u2026\nNext.')[0] as PdfPara).words.slice(0, 2)).toEqual([
+      { text: 'Date', bold: true },
+      { text: ':', bold: true },
+    ]);
     expect(parseBlocks('Name: ______\nClass: ______')[0]).toMatchObject({
       kind: 'table',
       dotted: true,
@@ -63,20 +67,68 @@ describe('tables', () => {
         ['Class:', '______'],
       ],
     });
-    expect(parseBlocks('Mark: ______ /20   Grade: A\nSignature: ____________________')[0]).toMatchObject({
+    expect(parseBlocks('Nom : \u2026\u2026\u2026\nDate : ....')[0]).toMatchObject({
       rows: [
-        ['Mark:', '______ /20   Grade: A'],
-        ['Signature:', '____________________'],
+        ['Nom :', '\x85\x85\x85'],
+        ['Date :', '....'],
       ],
     });
   });
 
-  test.each([['Total ........ 20'], ['Total\u2026\u2026\u2026\u202620']])(
-    '%j gives the cells Total and 20',
-    (line) => {
-      expect((parseBlocks(`${line}\n${line}`)[0] as { rows: string[][] }).rows[0]).toEqual(['Total', '20']);
-    },
-  );
+  // Blanks to write on: in a sentence, after a list marker, or not at the end of a label line.
+  test.each([
+    ['Mark: ______ /20   Grade: A', null, 'Mark: ______ /20 Grade: A'],
+    ['Nom : \u2026\u2026\u2026 Classe : \u2026\u2026', null, 'Nom : \x85\x85\x85 Classe : \x85\x85'],
+    [
+      '\u2026 unit\u00e9 de base du \u2026\u2026\u2026\u2026 .',
+      null,
+      '\x85 unit\xe9 de base du \x85\x85\x85\x85 .',
+    ],
+    ['.'.repeat(70), null, '.'.repeat(70)],
+    ['\u2026'.repeat(20), null, '\x85'.repeat(20)],
+    ['The cell is the basic ________ of life.', null, 'The cell is the basic ________ of life.'],
+    ['The cell is the basic ........ of life.', null, 'The cell is the basic ........ of life.'],
+    ['La Terre tourne en ........ 365 jours.', null, 'La Terre tourne en ........ 365 jours.'],
+    ['Explain why ........', null, 'Explain why ........'],
+    ['1. The cell is the basic ________ of life.', '1.', 'The cell is the basic ________ of life.'],
+    ['4. ________ is the powerhouse.', '4.', '________ is the powerhouse.'],
+    ['1.2 Mark: ______', '1.2', 'Mark: ______'],
+    ['- **Hint:** think of ________', 'bullet', 'Hint: think of ________'],
+    [
+      '- La cellule est l\u2019unit\u00e9 ........ du vivant.',
+      'bullet',
+      'La cellule est l\x92unit\xe9 ........ du vivant.',
+    ],
+    ['1. Introduction ........ 3', '1.', 'Introduction ........ 3'],
+  ])('%j twice is two paragraphs with their marker %j', (line, marker, text) => {
+    const blocks = parseBlocks(`${line}\n${line}`);
+    expect(kinds(blocks)).toEqual(['para', 'para']);
+    const p = blocks[0] as PdfPara;
+    expect(p.marker === null ? null : p.marker.type === 'bullet' ? 'bullet' : p.marker.text).toBe(marker);
+    expect(textOf(p)).toBe(text);
+  });
+
+  test('a bold label before a blank is drawn bold without its asterisks', () => {
+    expect((parseBlocks('- **Hint:** think of ________')[0] as PdfPara).words.slice(0, 2)).toEqual([
+      { text: 'Hint:', bold: true },
+      { text: 'think', bold: false },
+    ]);
+  });
+
+  test('a labelled line with a blank is a paragraph with its bold label, never a card or a heading', () => {
+    const blocks = parseBlocks('Name: ______ Class: ____\nSubject: Biology\nNAME: ______ CLASS: ____');
+    expect(blocks.map((b) => (b.kind === 'para' ? b.card : b.kind))).toEqual([null, null, null]);
+    expect((blocks[0] as PdfPara).words[0]).toEqual({ text: 'Name:', bold: true });
+  });
+
+  test.each([
+    ['Total ........ 20', 'Total', '20'],
+    ['Total\u2026\u2026\u2026\u202620', 'Total', '20'],
+    ['Riz ........ 12 500 FCFA', 'Riz', '12 500 FCFA'],
+    ['Chapitre 1 ........ page 3', 'Chapitre 1', 'page 3'],
+  ])('%j is a leader row of the cells %j and %j', (line, left, right) => {
+    expect((parseBlocks(`${line}\n${line}`)[0] as { rows: string[][] }).rows[0]).toEqual([left, right]);
+  });
 });
 
 describe('rules and headings', () => {
@@ -254,6 +306,14 @@ describe('bold spans', () => {
     ['2 ** 3 and **open', '2 ** 3 and **open'],
     ['a **b c', 'a **b c'],
     ['**** x', '**** x'],
+    // Punctuation touching a span goes bold with it.
+    ['kind, honest, **brave**.', 'kind, honest, [brave.]'],
+    [
+      'the **final answer**, then (**b**) or \u201c**oui**\u201d?',
+      'the [final] [answer,] then [(b)] or [\x93oui\x94?]',
+    ],
+    ['**a**... and **b**.) x', '[a...] and [b.)] x'],
+    ['** . **', '** . **'],
   ])('%j reads as %j', (line, expected) => {
     expect(words(line).replace('[Note:]', 'Note:')).toBe(expected);
   });

@@ -125,9 +125,30 @@ function leaderLength(content: string, at: number): { min: number; code: number 
 const hasLeader = (content: string): boolean =>
   content.indexOf('....') >= 0 || content.indexOf('____') >= 0 || content.indexOf('\x85\x85') >= 0;
 
-/** The two cells of a leader row («Total ...... 20»), or null. */
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/**
+ * What a leader leads to: a value such as «20» or «page 3», with a digit, no blank
+ * of its own, and no end of a sentence. Anything else makes the run a blank to write on.
+ */
+function isLeaderValue(rest: string): boolean {
+  if (rest === '' || hasLeader(rest)) return false;
+  const last = rest.charCodeAt(rest.length - 1);
+  // . ? ! ; , : end a sentence (or a clause) that the run stood inside.
+  if (last === 46 || last === 63 || last === 33 || last === 59 || last === 44 || last === 58) return false;
+  for (let i = 0; i < rest.length; i++) if (isDigit(rest.charCodeAt(i))) return true;
+  return false;
+}
+
+/**
+ * The two cells of a leader row («Total ...... 20»), or null. A label's colon and a blank
+ * that ends the line make a row whose right cell is the blank («Name: ______», «Date : ……»);
+ * elsewhere a run of dots or ellipses is a leader only when a value follows it. A line
+ * with a list marker, or with a blank inside or at the end of a sentence, is a paragraph.
+ */
 function leaderCells(content: string): [string, string] | null {
   if (!hasLeader(content)) return null;
+  if (NUMBER_MARKER.test(content) || BULLET_MARKER.test(content)) return null;
   const len = content.length;
   let p = 1;
   while (p < len) {
@@ -138,13 +159,11 @@ function leaderCells(content: string): [string, string] | null {
     if (kind) {
       let r = q;
       while (r < len && content.charCodeAt(r) === kind.code) r++;
-      // At least one character must follow the leader.
-      const leaderEnd = r < len ? r : len - 1;
-      if (leaderEnd - q >= kind.min) {
-        // Underscores are a blank to write on, not a leader: they stay in the right cell.
+      if (r - q >= kind.min) {
         const left = trimWs(content.slice(0, p));
-        const right = trimWs(content.slice(kind.code === 95 ? q : leaderEnd));
-        return [left, right];
+        const rest = trimWs(content.slice(r));
+        if (rest === '') return left.charCodeAt(left.length - 1) === 58 ? [left, content.slice(q, r)] : null;
+        return kind.code !== 95 && isLeaderValue(rest) ? [left, rest] : null;
       }
     }
     // Every start inside a whitespace run leads to the same q.
@@ -172,36 +191,67 @@ function openTable(blocks: PdfBlock[], level: number): PdfTable | null {
   return last && last.kind === 'table' && last.level === level ? last : null;
 }
 
-function isSpanStart(text: string): boolean {
-  return text.length > 2 && text.charCodeAt(0) === 42 && text.charCodeAt(1) === 42;
+// Punctuation that may stand outside a bold span and still belong to its word: «(**a**)»,
+// «**brave**.», «“**oui**”» (WinAnsi curly quotes and guillemets included).
+const isOpenPunct = (c: number): boolean =>
+  c === 40 || c === 91 || c === 34 || c === 0x91 || c === 0x93 || c === 0xab;
+const isClosePunct = (c: number): boolean =>
+  c === 46 ||
+  c === 44 ||
+  c === 59 ||
+  c === 58 ||
+  c === 33 ||
+  c === 63 ||
+  c === 41 ||
+  c === 93 ||
+  c === 34 ||
+  c === 0x92 ||
+  c === 0x94 ||
+  c === 0xbb;
+
+/** Where a span's opening "**" stands in a word (0, or 1 after an opening bracket or quote), or -1. */
+function spanStart(text: string): number {
+  const at = isOpenPunct(text.charCodeAt(0)) ? 1 : 0;
+  return text.length > at + 2 && text.charCodeAt(at) === 42 && text.charCodeAt(at + 1) === 42 ? at : -1;
 }
 
-function isSpanEnd(text: string, minLength: number): boolean {
+/** Where a span's closing "**" stands in a word, before at most three closing marks, or -1. */
+function spanEnd(text: string, from: number): number {
   const n = text.length;
-  return n >= minLength && text.charCodeAt(n - 1) === 42 && text.charCodeAt(n - 2) === 42;
+  let end = n;
+  while (end > from && n - end < 3 && isClosePunct(text.charCodeAt(end - 1))) end--;
+  // Before the closing marks first; then the word as written («**)**»).
+  if (end - 2 > from && text.charCodeAt(end - 1) === 42 && text.charCodeAt(end - 2) === 42) return end - 2;
+  if (end < n && n - 2 > from && text.charCodeAt(n - 1) === 42 && text.charCodeAt(n - 2) === 42) return n - 2;
+  return -1;
 }
 
 /**
  * Spans between double asterisks (the bold markup of rich text, as in «**Answer:** 4»)
- * are drawn bold without their asterisks; an unclosed "**" stays as written.
+ * are drawn bold without their asterisks, with the punctuation that touches them;
+ * an unclosed "**" stays as written.
  */
 export function boldSpans(words: PdfWord[]): PdfWord[] {
   let out: PdfWord[] | null = null;
   for (let i = 0; i < words.length; i++) {
     const first = words[i].text;
-    if (!isSpanStart(first)) {
+    const open = spanStart(first);
+    if (open < 0) {
       if (out) out.push(words[i]);
       continue;
     }
     let end = -1;
-    if (isSpanEnd(first, 5)) end = i;
+    let close = spanEnd(first, open + 2);
+    // «**» alone, or «****», is no span.
+    if (close > open + 2) end = i;
     else {
       for (let j = i + 1; j < words.length; j++) {
-        if (isSpanEnd(words[j].text, 3)) {
+        close = spanEnd(words[j].text, 0);
+        if (close > 0) {
           end = j;
           break;
         }
-        if (isSpanStart(words[j].text)) break;
+        if (spanStart(words[j].text) >= 0) break;
       }
     }
     if (end < 0) {
@@ -211,8 +261,8 @@ export function boldSpans(words: PdfWord[]): PdfWord[] {
     if (!out) out = words.slice(0, i);
     for (let j = i; j <= end; j++) {
       let text = words[j].text;
-      if (j === i) text = text.slice(2);
-      if (j === end) text = text.slice(0, -2);
+      if (j === end) text = text.slice(0, close) + text.slice(close + 2);
+      if (j === i) text = text.slice(0, open) + text.slice(open + 2);
       if (text !== '') out.push({ text, bold: true });
     }
     i = end;
@@ -347,7 +397,8 @@ export function parseBlocks(text: string): PdfBlock[] {
       }
       continue;
     }
-    if (indent < 3 && isHeading(content)) {
+    // A line that holds a blank to write on is never a heading («NAME: ______ CLASS: ____»).
+    if (indent < 3 && isHeading(content) && !hasLeader(content)) {
       let heading = content;
       if (heading.charCodeAt(heading.length - 1) === 58) heading = trimEndWs(heading.slice(0, -1));
       const last = blocks[blocks.length - 1];
@@ -361,7 +412,9 @@ export function parseBlocks(text: string): PdfBlock[] {
   // Short tables read as the line they were written as.
   for (let i = 0; i < blocks.length; i++) {
     const b = blocks[i];
-    if (b.kind === 'table' && b.rows.length < 2) blocks[i] = plainPara(b.raw[0], b.level);
+    // A lone leader row is read as a paragraph, so «Date : ……» keeps a bold label like «Nom : …».
+    if (b.kind === 'table' && b.rows.length < 2)
+      blocks[i] = b.dotted ? paragraph(b.raw[0], b.level) : plainPara(b.raw[0], b.level);
   }
 
   // Meta cards: two or more labelled lines in a row.
@@ -374,7 +427,9 @@ export function parseBlocks(text: string): PdfBlock[] {
       b.marker === null &&
       !b.callout &&
       b.level === 0 &&
-      b.label.value.length <= 160
+      b.label.value.length <= 160 &&
+      // A line to write on stays a paragraph, not a card.
+      !hasLeader(b.label.value)
     );
   };
   for (let i = 0; i < blocks.length;) {

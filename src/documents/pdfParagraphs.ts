@@ -1,6 +1,6 @@
 // Paragraphs, tables and meta cards of the PDF layout. A card, table row or box
 // that would not fit even on a fresh page is split so nothing runs off the sheet.
-import type { PdfBlock, PdfPara, PdfTable } from './pdfBlocks';
+import { type PdfBlock, type PdfPara, type PdfTable, boldSpans } from './pdfBlocks';
 import type { PdfContent } from './pdfContent';
 import {
   ACCENT,
@@ -36,6 +36,7 @@ import {
   breakWordsMeasured,
   fitText,
   textWidth,
+  toWords,
   upperWinAnsi,
   wrapText,
 } from './pdfText';
@@ -96,9 +97,8 @@ function drawPill(L: Layout, marks: string, pillWidth: number, baseline: number)
   textOp(c, px + 7, baseline + 0.3, marks, 8, 'F2', AMBER_DEEP);
 }
 
-/** The paragraph step: plain, bulleted, numbered, summary card or formula callout. */
-export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number): void {
-  const b = blocks[i] as PdfPara;
+/** Where a paragraph's text goes and how it breaks into lines. */
+function paragraphFrame(b: PdfPara) {
   const x0 = LEFT_EDGE + LEVEL_INDENT * b.level;
   const summary = b.card === 'summary';
   const boxed = b.callout || summary;
@@ -111,7 +111,13 @@ export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number)
   }
   const pillWidth = b.marks !== null ? textWidth(b.marks, 8, true) + 14 : 0;
   if (b.marks !== null) width -= pillWidth + 10;
-  const measured = breakWordsMeasured(b.words, width);
+  return { x0, summary, boxed, inset, tx, width, pillWidth, measured: breakWordsMeasured(b.words, width) };
+}
+
+/** The paragraph step: plain, bulleted, numbered, summary card or formula callout. */
+export function drawParagraph(L: Layout, blocks: readonly PdfBlock[], i: number): void {
+  const b = blocks[i] as PdfPara;
+  const { x0, summary, boxed, inset, tx, width, pillWidth, measured } = paragraphFrame(b);
   const lines = measured.lines;
   if (b.badge && !L.atTop()) L.y -= 5;
   const colour = b.badge ? INK : BODY_TEXT;
@@ -206,7 +212,7 @@ export function columnWidths(rows: readonly string[][], header: boolean, total: 
 }
 
 /** A pipe or leader table; a row taller than a page continues on the next one. */
-export function drawTable(L: Layout, b: PdfTable): void {
+function tableFrame(b: PdfTable) {
   const x0 = LEFT_EDGE + LEVEL_INDENT * b.level;
   const W = RIGHT_EDGE - x0;
   const columns = b.rows.reduce((m, r) => Math.max(m, r.length), 0);
@@ -215,7 +221,19 @@ export function drawTable(L: Layout, b: PdfTable): void {
     while (full.length < columns) full.push('');
     return full;
   });
-  const widths = columnWidths(rows, b.header, W);
+  return { x0, W, columns, rows, widths: columnWidths(rows, b.header, W) };
+}
+
+/** The lines of every cell of a row; an empty cell has one empty line. */
+function cellLines(row: readonly string[], widths: readonly number[], isHeader: boolean): string[][] {
+  return row.map((cell, c) => {
+    const lines = cell === '' ? [] : wrapText(cell, widths[c] - 12 + FIT_TOLERANCE, 9.5, isHeader);
+    return lines.length > 0 ? lines : [''];
+  });
+}
+
+export function drawTable(L: Layout, b: PdfTable): void {
+  const { x0, W, columns, rows, widths } = tableFrame(b);
   const rightHeader: boolean[] = [];
   for (let c = 0; c < columns; c++) {
     let all = true;
@@ -228,10 +246,7 @@ export function drawTable(L: Layout, b: PdfTable): void {
   if (!L.atTop()) L.y -= 4;
   for (let r = 0; r < rows.length; r++) {
     const isHeader = b.header && r === 0;
-    const cells = rows[r].map((cell, c) => {
-      const lines = cell === '' ? [] : wrapText(cell, widths[c] - 12 + FIT_TOLERANCE, 9.5, isHeader);
-      return lines.length > 0 ? lines : [''];
-    });
+    const cells = cellLines(rows[r], widths, isHeader);
     const most = cells.reduce((m, l) => Math.max(m, l.length), 0);
     const rowHeight = 12 * most + 8;
     if (L.y - (rowHeight + (r === 0 ? 20 : 0)) < BOTTOM_LIMIT && !L.atTop()) L.newPage();
@@ -276,22 +291,51 @@ export function drawTable(L: Layout, b: PdfTable): void {
   L.y -= 10;
 }
 
-/** A run of labelled lines as a two-column card; a card taller than a page is cut between rows. */
-export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
+const LABEL_SPACING = 0.6;
+
+/** The rows of a meta card, where its values start, and the height of a run of its rows. */
+function metaCardRows(run: readonly PdfPara[]) {
   const labels = run.map((p) => upperWinAnsi(p.label ? p.label.name : ''));
   let widest = 0;
-  for (const label of labels) widest = Math.max(widest, textWidth(label, 7.5, true));
+  // Labels are drawn letter-spaced: the spacing is part of their width.
+  for (const label of labels)
+    widest = Math.max(widest, textWidth(label, 7.5, true) + LABEL_SPACING * label.length);
   const labelColumn = Math.min(130, widest) + 16;
   const vx = 70 + labelColumn;
-  const rows = run.map((p, i) => ({
-    label: fitText(labels[i], labelColumn - 10, 7.5, true),
-    values: wrapText(p.label ? p.label.value : '', 525 - vx, BODY_SIZE),
-  }));
+  const valueWidth = 525 - vx;
+  // The value's own words, so a bold span («**brave**») is drawn bold without its asterisks.
+  const rows = run.map((p, i) => {
+    const value = p.label ? p.label.value : '';
+    const words = toWords(value, false);
+    const measured = breakWordsMeasured(value.indexOf('**') >= 0 ? boldSpans(words) : words, valueWidth);
+    return {
+      label: fitText(labels[i], labelColumn - 10, 7.5, true, LABEL_SPACING),
+      values: measured.lines,
+      widths: measured.widths,
+    };
+  });
   const heightOf = (from: number, to: number) => {
     let lines = 0;
     for (let r = from; r < to; r++) lines += rows[r].values.length;
     return LINE_STEP * lines + 5 * (to - from - 1) + 14;
   };
+  return { rows, vx, valueWidth, heightOf };
+}
+
+/** The run of meta paragraphs that starts at position i. */
+export function metaRun(blocks: readonly PdfBlock[], i: number): PdfPara[] {
+  const run: PdfPara[] = [];
+  for (let j = i; j < blocks.length; j++) {
+    const c = blocks[j];
+    if (c.kind !== 'para' || c.card !== 'meta') break;
+    run.push(c);
+  }
+  return run;
+}
+
+/** A run of labelled lines as a two-column card; a card taller than a page is cut between rows. */
+export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
+  const { rows, vx, valueWidth, heightOf } = metaCardRows(run);
   if (!L.atTop()) L.y -= 2;
   if (L.y - (heightOf(0, rows.length) + 4) < BOTTOM_LIMIT && !L.atTop()) L.newPage();
   let from = 0;
@@ -305,9 +349,9 @@ export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
     let rowTop = L.y - 7;
     for (let r = from; r < to; r++) {
       const row = rows[r];
-      textOp(c, 70, rowTop - 11, row.label, 7.5, 'F2', MUTED_TEXT, 0.6);
+      textOp(c, 70, rowTop - 11, row.label, 7.5, 'F2', MUTED_TEXT, LABEL_SPACING);
       for (let k = 0; k < row.values.length; k++) {
-        textOp(c, vx, rowTop - 11.5 - LINE_STEP * k, row.values[k], BODY_SIZE, 'F1', INK);
+        lineOps(c, row.values[k], row.widths[k], false, valueWidth, vx, rowTop - 11.5 - LINE_STEP * k, INK);
       }
       rowTop -= LINE_STEP * row.values.length + 5;
       if (r < to - 1) {
@@ -319,4 +363,28 @@ export function drawMetaCard(L: Layout, run: readonly PdfPara[]): void {
     from = to;
     if (from < rows.length) L.newPage();
   }
+}
+
+/**
+ * The room block j needs below the cursor to start on a page that is not at its top, by
+ * the same test it makes itself before drawing: a heading asks for it, so that it is not
+ * left alone at the foot of a page while its card, box, table or lead goes on the next.
+ */
+export function startRoom(blocks: readonly PdfBlock[], j: number): number {
+  const b = blocks[j];
+  if (!b) return 0;
+  if (b.kind === 'table') {
+    const { rows, widths } = tableFrame(b);
+    if (rows.length === 0) return 0;
+    const first = cellLines(rows[0], widths, b.header);
+    return 4 + 20 + 12 * first.reduce((m, l) => Math.max(m, l.length), 0) + 8;
+  }
+  if (b.kind !== 'para') return 0;
+  if (b.card === 'meta') {
+    const { rows, heightOf } = metaCardRows(metaRun(blocks, j));
+    return 2 + heightOf(0, rows.length) + 4;
+  }
+  const frame = paragraphFrame(b);
+  if (frame.boxed) return LINE_STEP * frame.measured.lines.length + (frame.summary ? 20 : 10) + 4;
+  return b.keepWithNext ? (b.badge ? 5 : 0) + 46.5 : LINE_STEP;
 }

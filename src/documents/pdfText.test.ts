@@ -17,6 +17,7 @@ import {
   WINANSI_HIGH,
   wrapText,
 } from './pdfText';
+import { toLatin1Lines } from '@/content/winAnsi';
 
 const SUP = '\x01';
 const SUB = '\x02';
@@ -43,6 +44,7 @@ describe('toLatin1', () => {
     ['‚ „ † ‡ ƒ ˆ ˜ ‹ ›', '\x82 \x84 \x86 \x87 \x83 \x88 \x98 \x8b \x9b'],
     ["c'est\u202f? a\u2009b\u3000c\u200bd", "c'est\xa0? a b cd"],
     ['∆ ∑ μ ∓ ′ ″', 'Delta Sum \xb5 -/+ \' "'],
+    ['\u03a3 x = 2, \u03c3 = 1', 'Sigma x = 2, sigma = 1'],
     ['a∈B ∉ ∝', 'a in B  not in   prop. to '],
     ['⌊x⌋ ⌈y⌉ √2 ∞ ∫', 'floor(x) ceil(y) sqrt2 infinity integral'],
     ['✓✔✗✘', '(OK)(OK)(X)(X)'],
@@ -81,12 +83,33 @@ describe('upperWinAnsi', () => {
   });
 });
 
+describe('Greek letters in upper-cased lines', () => {
+  test.each([
+    ['ANGLES \u03b8 ET \u03b1', 'ANGLES THETA ET ALPHA'],
+    ['VARIATION \u0394X', 'VARIATION DELTAX'],
+    ['\u00c9CART TYPE \u03a3', '\xc9CART TYPE SIGMA'],
+    ['VITESSE \u03c9', 'VITESSE OMEGA'],
+    ['Angles \u03b8 et \u03b1', 'Angles theta et alpha'],
+    ['\u0394T = 5 K', 'DeltaT = 5 K'],
+  ])('%j gives %j', (input, expected) => {
+    expect(toLatin1(input)).toBe(expected);
+  });
+
+  test('each line is judged on its own', () => {
+    expect(toLatin1Lines('ANGLES \u03b8\nthe \u03b8 angle\r\nVARIATION \u0394X')).toBe(
+      'ANGLES THETA\nthe theta angle\r\nVARIATION DELTAX',
+    );
+  });
+});
+
 describe('upperPrintable', () => {
   test.each([
     ['Unités : 5 µm', 'UNITÉS : 5 µM'],
     ['π θ ƒ \u03bc', 'π θ ƒ \u03bc'],
     ['ÿ straße œ š ž', 'Ÿ STRASSE Œ Š Ž'],
     ['ő ā δ', 'Ő Ā Δ'],
+    // Ω would print as the unit "Ohm"; σ's capital Σ prints as the letter.
+    ['ω σ', 'ω Σ'],
     ['x\u{1d400}y', 'X\u{1d400}Y'],
   ])('%j gives %j', (input, expected) => {
     expect(upperPrintable(input)).toBe(expected);

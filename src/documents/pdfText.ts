@@ -72,6 +72,7 @@ function fittingPrefix(
   maxWidth: number,
   size: number,
   bold: boolean,
+  extra = 0,
 ): number {
   const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
   const base = bold ? HELVETICA_BOLD : HELVETICA;
@@ -82,7 +83,7 @@ function fittingPrefix(
     if (c === 1 || c === 2) scale = SCRIPT_SCALE;
     else if (c === 3) scale = 1;
     else {
-      sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
+      sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale + extra;
       if ((sum * size) / 1000 > maxWidth) return i - from;
     }
   }
@@ -97,8 +98,9 @@ function cutLength(
   maxWidth: number,
   size: number,
   bold: boolean,
+  extra = 0,
 ): number {
-  const fit = fittingPrefix(text, from, to, maxWidth, size, bold);
+  const fit = fittingPrefix(text, from, to, maxWidth, size, bold, extra);
   return Math.max(1, Math.min(fit, to - from - 1));
 }
 
@@ -182,11 +184,16 @@ export function toWords(text: string, bold: boolean): PdfWord[] {
   return words;
 }
 
-/** Greedy line filling by measured width; over-wide words are cut. */
-export function wrapText(text: string, maxWidth: number, size: number, bold = false): string[] {
+/**
+ * Greedy line filling by measured width; over-wide words are cut. `spacing` is the letter
+ * spacing (Tc) the line is drawn with, added after every character, spaces included.
+ */
+export function wrapText(text: string, maxWidth: number, size: number, bold = false, spacing = 0): string[] {
   const lines: string[] = [];
   const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
   const base = bold ? HELVETICA_BOLD : HELVETICA;
+  // The spacing in the sums' unit, thousandths of the size.
+  const extra = (spacing * 1000) / size;
   let line = '';
   // Running measure of the current line, kept as textWidth would accumulate it.
   let lineSum = 0;
@@ -197,12 +204,12 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
     if (piece === '') continue;
     let from = 0;
     const to = piece.length;
-    while (from < to && fittingPrefix(piece, from, to, maxWidth, size, bold) < to - from) {
+    while (from < to && fittingPrefix(piece, from, to, maxWidth, size, bold, extra) < to - from) {
       if (line !== '') {
         lines.push(line);
         line = '';
       }
-      const k = to - from === 1 ? 1 : cutLength(piece, from, to, maxWidth, size, bold);
+      const k = to - from === 1 ? 1 : cutLength(piece, from, to, maxWidth, size, bold, extra);
       lines.push(piece.slice(from, from + k));
       from += k;
     }
@@ -211,12 +218,12 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
     // Measure the candidate "line word" by carrying on from the line's own sum.
     let sum = line === '' ? 0 : lineSum;
     let scale = line === '' ? 1 : lineScale;
-    if (line !== '') sum += table[32] * scale;
+    if (line !== '') sum += table[32] * scale + extra;
     for (let i = 0; i < word.length; i++) {
       const c = word.charCodeAt(i);
       if (c === 1 || c === 2) scale = SCRIPT_SCALE;
       else if (c === 3) scale = 1;
-      else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
+      else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale + extra;
     }
     if (line !== '' && (sum * size) / 1000 > maxWidth) {
       lines.push(line);
@@ -227,7 +234,7 @@ export function wrapText(text: string, maxWidth: number, size: number, bold = fa
         const c = word.charCodeAt(i);
         if (c === 1 || c === 2) scale = SCRIPT_SCALE;
         else if (c === 3) scale = 1;
-        else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
+        else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale + extra;
       }
     } else {
       line = line === '' ? word : line + ' ' + word;
@@ -342,9 +349,13 @@ export function breakWords(words: readonly PdfWord[], maxWidth: number): PdfWord
   return breakWordsMeasured(words, maxWidth).lines;
 }
 
-/** The text, or its longest prefix that fits followed by an ellipsis. */
-export function fitText(text: string, maxWidth: number, size: number, bold: boolean): string {
-  if (textWidth(text, size, bold) <= maxWidth) return text;
+/**
+ * The text, or its longest prefix that fits followed by an ellipsis; `spacing` as in
+ * `wrapText`, counted after every character drawn.
+ */
+export function fitText(text: string, maxWidth: number, size: number, bold: boolean, spacing = 0): string {
+  const extra = (spacing * 1000) / size;
+  if (spacing === 0 && textWidth(text, size, bold) <= maxWidth) return text;
   const table = bold ? BOLD_WIDTHS : REGULAR_WIDTHS;
   const base = bold ? HELVETICA_BOLD : HELVETICA;
   // Running sums and scales of every prefix, so each candidate costs one addition.
@@ -358,13 +369,14 @@ export function fitText(text: string, maxWidth: number, size: number, bold: bool
     const c = text.charCodeAt(i);
     if (c === 1 || c === 2) scale = SCRIPT_SCALE;
     else if (c === 3) scale = 1;
-    else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale;
+    else sum += (c < 256 ? table[c] : charWidth(table, base, c)) * scale + extra;
     sums[i + 1] = sum;
     scales[i + 1] = scale;
   }
+  if ((sum * size) / 1000 <= maxWidth) return text;
   const ellipsis = table[0x85];
   let k = len;
-  while (k > 1 && ((sums[k] + ellipsis * scales[k]) * size) / 1000 > maxWidth) k--;
+  while (k > 1 && ((sums[k] + ellipsis * scales[k] + extra) * size) / 1000 > maxWidth) k--;
   let end = k;
   while (end > 0) {
     const c = text.charCodeAt(end - 1);

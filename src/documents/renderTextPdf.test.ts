@@ -321,6 +321,53 @@ describe('mended faults', () => {
     },
   );
 
+  test('heading lines are wrapped with their letter spacing counted, so they end inside the band', () => {
+    const heading = 'MEASURING WAVELENGTH AND FREQUENCY OF WAVES IN A RIPPLE TANK WITH A STROBOSCOPE TODAY';
+    const page = contentStreams(renderTextPdf(`${heading}\nBody.`))[0];
+    const lines = [...page.matchAll(/0\.3 Tc 0 Tw 1 0 0 1 70 [\d.]+ Tm \/F2 11 Tf \((.*?)\) Tj/g)].map(
+      (m) => m[1],
+    );
+    expect(lines.join(' ')).toBe(heading);
+    for (const line of lines) {
+      expect(70 + pdfText.textWidth(line, 11, true) + 0.3 * line.length).toBeLessThanOrEqual(70 + 455);
+    }
+  });
+
+  test('a 128-character kicker is fitted inside the page with its letter spacing', () => {
+    const kicker = 'Lesson plan \u2022 ' + 'Physics and chemistry '.repeat(6).slice(0, 114);
+    expect(kicker).toHaveLength(128);
+    const page = contentStreams(renderTextPdf('Body.', 'T', [], { kicker }))[0];
+    const line = /1\.2 Tc 0 Tw 1 0 0 1 56 780 Tm \/F2 8 Tf \((.*?)\) Tj/.exec(page)![1];
+    expect(line.endsWith('\x85')).toBe(true);
+    expect(56 + pdfText.textWidth(line, 8, true) + 1.2 * line.length).toBeLessThanOrEqual(539);
+    expect(inspectPdf(renderTextPdf('Body.', 'T', [], { kicker })).text).toContain(
+      'LESSON PLAN \u2022 PHYSICS',
+    );
+  });
+
+  test('meta card labels are measured with their letter spacing, so they end before the values', () => {
+    const page = contentStreams(renderTextPdf('Supervising teacher in charge: Ana\nClass: Form 4'))[0];
+    const label = /0\.6 Tc 0 Tw 1 0 0 1 70 [\d.]+ Tm \/F2 7\.5 Tf \((.*?)\) Tj/.exec(page)![1];
+    const vx = Number(/1 0 0 1 ([\d.]+) [\d.]+ Tm \/F1 10\.5 Tf \(Ana\) Tj/.exec(page)![1]);
+    expect(70 + pdfText.textWidth(label, 7.5, true) + 0.6 * label.length).toBeLessThanOrEqual(vx - 6);
+  });
+
+  // Filler leaves room for a heading and two lines, not for what follows the heading.
+  test.each([
+    [
+      'a meta card',
+      30,
+      ['Class: Form 4', 'Subject: Physics', 'Term: 1', 'Week: 3', 'Teacher: Ana'].join('\n'),
+    ],
+    ['a table', 31, '| Day | Topic |\n| Mon | Waves |'],
+  ])('a heading goes to the next page with %s rather than stay alone at the foot', (_name, count, next) => {
+    const filler = Array.from({ length: count }, (_, i) => `Filler line ${i}.`).join('\n');
+    const streams = contentStreams(renderTextPdf(`${filler}\nKEPT HEADING\n${next}`));
+    expect(streams).toHaveLength(2);
+    expect(streams[0]).not.toContain('(KEPT HEADING) Tj');
+    expect(streams[1]).toContain('(KEPT HEADING) Tj');
+  });
+
   test('a card taller than the space left but not than a page moves whole to the next page', () => {
     const filler = Array.from({ length: 34 }, (_, i) => `Filler line ${i}.`).join('\n');
     const card = `IN SHORT:\n${'Summary words run on. '.repeat(60)}`;

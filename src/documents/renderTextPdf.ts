@@ -1,5 +1,5 @@
 // The PDF writer's entry point: lays export text out on A4 pages and writes the file.
-import { type PdfBlock, type PdfPara, parseBlocks } from './pdfBlocks';
+import { type PdfBlock, parseBlocks } from './pdfBlocks';
 import { PdfContent, latin1Bytes } from './pdfContent';
 import { writePdfFile } from './pdfFile';
 import {
@@ -31,7 +31,7 @@ import {
   rect,
   textOp,
 } from './pdfPage';
-import { drawMetaCard, drawParagraph, drawTable } from './pdfParagraphs';
+import { drawMetaCard, drawParagraph, drawTable, metaRun, startRoom } from './pdfParagraphs';
 import { fitText, n, showOps, textWidth, toLatin1, upperWinAnsi, wrapText } from './pdfText';
 
 export type { PdfImage, PdfOptions } from './pdfPage';
@@ -50,6 +50,9 @@ const MONTHS = [
   'November',
   'December',
 ];
+
+const HEADING_SPACING = 0.3;
+const KICKER_SPACING = 1.2;
 
 /** Today's local date in long British English form, e.g. "17 December 2025". */
 export function longDate(d: Date): string {
@@ -70,8 +73,10 @@ function drawBanner(page: PdfPage, heading: string, kicker: string, date: string
   textOp(c, RIGHT_EDGE - textWidth(day, 8.5), 805, day, 8.5, 'F1', DATE_TINT);
   let baseline = 772;
   if (kicker !== '') {
-    // Upper-cased in WinAnsi so the bullet and curly quotes stay themselves.
-    textOp(c, 56, 780, upperWinAnsi(toLatin1(kicker)), 8, 'F2', AMBER, 1.2);
+    // Upper-cased in WinAnsi so the bullet and curly quotes stay themselves; a long one is cut
+    // with an ellipsis at the right edge, its letter spacing counted.
+    const line = fitText(upperWinAnsi(toLatin1(kicker)), CONTENT_WIDTH, 8, true, KICKER_SPACING);
+    textOp(c, 56, 780, line, 8, 'F2', AMBER, KICKER_SPACING);
     baseline = 758;
   }
   const max = kicker !== '' ? 2 : 3;
@@ -171,11 +176,20 @@ function drawFigure(L: Layout, image: PdfImage) {
   L.y -= 8;
 }
 
-function drawHeading(L: Layout, lines: readonly string[]) {
+// A heading keeps room for two body lines at least, or for what follows it when that needs more
+// and can start on a page below a heading.
+const HEADING_MIN_NEXT = 30;
+
+function drawHeading(L: Layout, lines: readonly string[], next: number) {
   const wrapped: string[] = [];
-  for (const line of lines) for (const part of wrapText(line, 455, 11, true)) wrapped.push(part);
+  // Measured with the letter spacing the band's text is drawn with, so it ends inside the band.
+  for (const line of lines)
+    for (const part of wrapText(line, 455, 11, true, HEADING_SPACING)) wrapped.push(part);
   if (!L.atTop()) L.y -= 6;
-  L.ensure(15 * wrapped.length + 12 + 39);
+  const band = 15 * wrapped.length + 12;
+  const keep =
+    band + 9 + next <= PAGE_TOP - BOTTOM_LIMIT ? Math.max(HEADING_MIN_NEXT, next) : HEADING_MIN_NEXT;
+  L.ensure(band + 9 + keep);
   let k = 0;
   do {
     // A heading taller than the page goes on in a band of its own on the next page.
@@ -185,7 +199,8 @@ function drawHeading(L: Layout, lines: readonly string[]) {
     const c = L.page.content;
     rect(c, LEFT_EDGE, L.y - band, CONTENT_WIDTH, band, ACCENT_SOFT);
     rect(c, LEFT_EDGE, L.y - band, 3.5, band, ACCENT);
-    for (let j = 0; j < count; j++) textOp(c, 70, L.y - 17 - 15 * j, wrapped[k + j], 11, 'F2', INK, 0.3);
+    for (let j = 0; j < count; j++)
+      textOp(c, 70, L.y - 17 - 15 * j, wrapped[k + j], 11, 'F2', INK, HEADING_SPACING);
     k += count;
     L.y -= band + 9;
     if (k < wrapped.length) L.newPage();
@@ -240,6 +255,27 @@ function drawRule(L: Layout, blocks: readonly PdfBlock[], i: number, strong: boo
   L.y -= 7;
 }
 
+/** The room the first block after a heading (blank lines passed over) needs to start. */
+function nextRoom(blocks: readonly PdfBlock[], i: number, figures: readonly PdfImage[]): number {
+  let j = i + 1;
+  let gap = 0;
+  for (; j < blocks.length && blocks[j].kind === 'space'; j++) gap = 7;
+  const b = blocks[j];
+  if (!b) return 0;
+  if (b.kind === 'figure') {
+    const image = figures[b.index];
+    if (!image) return 0;
+    const scale = Math.min(
+      FIGURE_MAX_WIDTH / image.width,
+      FIGURE_MAX_HEIGHT / image.height,
+      FIGURE_MAX_SCALE,
+    );
+    const captions = image.caption ? wrapText(toLatin1(image.caption), CONTENT_WIDTH, 9).length : 0;
+    return gap + image.height * scale + 20 + 12 * captions;
+  }
+  return gap + startRoom(blocks, j);
+}
+
 /** Lays out export text on A4 pages and returns the bytes of the PDF file. */
 export function renderTextPdf(
   text: string,
@@ -268,18 +304,16 @@ export function renderTextPdf(
         drawRule(L, blocks, i, b.strong);
         break;
       case 'heading':
-        drawHeading(L, b.lines);
+        drawHeading(L, b.lines, nextRoom(blocks, i, figures));
         break;
       case 'table':
         drawTable(L, b);
         break;
       case 'para':
         if (b.card === 'meta') {
-          let j = i;
-          const run: PdfPara[] = [];
-          for (let c = blocks[j]; c && c.kind === 'para' && c.card === 'meta'; c = blocks[++j]) run.push(c);
+          const run = metaRun(blocks, i);
           drawMetaCard(L, run);
-          i = j - 1;
+          i += run.length - 1;
         } else {
           drawParagraph(L, blocks, i);
         }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { inspectPdf } from '@/documents/pdf.fixtures';
+import { inspectPdf, pdfWordBoxes, renderPage } from '@/documents/pdf.fixtures';
 import { writeCacheFile } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 
@@ -104,6 +104,32 @@ describe('renderSolutionPdf', () => {
     expect(text).toContain('Step-by-Step Solution');
     expect(text).toContain('Newton’s second law');
     expect(text).toContain('Formula: a = F/m');
+  });
+
+  test('an inline matrix prints as a table, without the dollar signs around it', async () => {
+    const bytes = await renderSolutionPdf(
+      {
+        headline: 'Find the determinant',
+        steps: [
+          {
+            title: 'Compute',
+            details: 'Matrix $\\begin{pmatrix}1 & 2\\\\ 3 & 4\\end{pmatrix}$ has determinant $-2$.',
+          },
+        ],
+      },
+      { heading: 'Solution' },
+    );
+    const text = inspectPdf(bytes).text;
+    expect(text).not.toContain('$');
+    expect(text.replace(/\s+/g, ' ')).toContain('has determinant -2.');
+    // The first row of the matrix is the table's header: drawn on its tinted row.
+    const words = pdfWordBoxes(bytes);
+    const one = words.find(
+      (w) => w.text === '1' && words.some((v) => v.text === '2' && Math.abs(v.yMax - w.yMax) < 1),
+    )!;
+    expect(one).toBeDefined();
+    const page = renderPage(bytes, one.page);
+    expect(page.at(one.xMax + 8, (one.yMin + one.yMax) / 2)).toEqual([239, 245, 255]);
   });
 
   test('without a source the kicker is “Kelvora study coach”', async () => {
