@@ -131,6 +131,7 @@ const enTexts = {
   recordingFailed: 'The recording could not be made. Please try again.',
   back: 'Back',
   thinking: 'Working on it...',
+  answerReady: 'The answer is ready.',
   stop: 'Stop',
   photo: 'Photo',
   solveFailed: "I couldn't answer that just now. Please try again.",

@@ -133,6 +133,7 @@ export const fr: Dictionary = {
   recordingFailed: "L'enregistrement n'a pas pu être fait. Veuillez réessayer.",
   back: 'Retour',
   thinking: 'Je travaille dessus...',
+  answerReady: 'La réponse est prête.',
   stop: 'Arrêter',
   photo: 'Photo',
   solveFailed: "Je n'ai pas pu répondre pour le moment. Veuillez réessayer.",

@@ -38,7 +38,9 @@ import {
   Spinner,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
+import { announce } from '@/platform/accessibility';
 import { lightImpact, successNotice } from '@/platform/haptics';
+import { enterSends, hideKeyboard } from '@/platform/keyboard';
 import {
   cameraAllowed,
   encodeQuestionPhoto,
@@ -171,7 +173,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
     const trimmed = text.trim();
     if ((trimmed.length === 0 && !attached) || busyRef.current) return;
     stopSpeaking();
-    Keyboard.dismiss();
+    hideKeyboard();
     const checkWasOn = checkOnRef.current;
     const checking = !answersMode && checkWasOn && mode === 'solve';
     setCheckOn(false);
@@ -195,6 +197,8 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
     setBanner(null);
     setBusy(true);
     setPartial(null);
+    // Said twice for the whole answer, never for each streamed piece of it.
+    announce(t.thinking);
     const controller = new AbortController();
     running.current = { controller, answersMode, studentId: student.id, raw: trimmed, checkWasOn };
     generation.current += 1;
@@ -231,6 +235,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
       setList(next);
       save(next);
       successNotice();
+      announce(t.answerReady);
     } catch (error) {
       if (controller.signal.aborted) return;
       setList(messagesRef.current.filter((m) => m.id !== student.id));
@@ -240,7 +245,9 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
         setCheckOn(checkWasOn);
       }
       const silent = isApiError(error) && error.message.length === 0 && error.status !== 0;
-      setBanner(silent ? t.solveFailed : errorText(error));
+      const refusal = silent ? t.solveFailed : errorText(error);
+      setBanner(refusal);
+      announce(refusal);
     } finally {
       if (running.current?.controller === controller && mounted.current) {
         running.current = null;
@@ -639,9 +646,13 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             value={composer}
             onChangeText={setComposer}
             multiline
-            // The action key asks, as the send button does.
+            // The action key asks, as the send button does; in the browser Enter asks and
+            // Shift+Enter starts a new line.
             returnKeyType="send"
             submitBehavior="submit"
+            {...enterSends(() => {
+              if (canSend && !busy) void sendQuestion(composer, photo);
+            })}
             onSubmitEditing={() => {
               if (canSend && !busy) void sendQuestion(composer, photo);
             }}
@@ -658,7 +669,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           {action}
         </View>
       </View>
-      <BottomSheet visible={photoSheet} onClose={() => setPhotoSheet(false)}>
+      <BottomSheet visible={photoSheet} onClose={() => setPhotoSheet(false)} label={t.camera}>
         <SheetRow icon="camera-outline" label={t.camera} onPress={() => void pick('camera')} />
         <SheetRow icon="image-outline" label={t.gallery} onPress={() => void pick('gallery')} />
       </BottomSheet>
