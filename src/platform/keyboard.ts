@@ -1,12 +1,15 @@
 // The on-screen keyboard and the composer's keys.
-import { Keyboard, type TextInputProps } from 'react-native';
+import { Keyboard, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 /** Puts the on-screen keyboard away once a question is sent. */
 export function hideKeyboard(): void {
   Keyboard.dismiss();
 }
 
-/** Props of a several-line input whose Enter sends; on the phone the keyboard's action key does. */
-export function enterSends(_send: () => void): Partial<TextInputProps> {
-  return {};
+/**
+ * Whether a key pressed in a several-line input sends it (and writes no new line). On the
+ * phone the keyboard's action key sends instead, and Enter is a new line.
+ */
+export function keySends(_event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  return false;
 }

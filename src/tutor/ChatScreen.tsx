@@ -40,7 +40,7 @@ import {
 import { confirmDestructive } from '@/platform/alert';
 import { announce } from '@/platform/accessibility';
 import { lightImpact, successNotice } from '@/platform/haptics';
-import { enterSends, hideKeyboard } from '@/platform/keyboard';
+import { hideKeyboard, keySends } from '@/platform/keyboard';
 import {
   cameraAllowed,
   encodeQuestionPhoto,
@@ -650,9 +650,9 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             // Shift+Enter starts a new line.
             returnKeyType="send"
             submitBehavior="submit"
-            {...enterSends(() => {
-              if (canSend && !busy) void sendQuestion(composer, photo);
-            })}
+            onKeyPress={(event) => {
+              if (keySends(event) && canSend && !busy) void sendQuestion(composer, photo);
+            }}
             onSubmitEditing={() => {
               if (canSend && !busy) void sendQuestion(composer, photo);
             }}
