@@ -663,7 +663,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             onBlur={() => setFocused(false)}
             style={[
               styles.input,
-              { color: theme.text, borderColor: theme.border, backgroundColor: theme.bg },
+              { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.bg },
             ]}
           />
           {action}

@@ -39,7 +39,7 @@ export function Field({ label, error, style, ref, ...input }: FieldProps) {
           {
             backgroundColor: theme.card,
             color: theme.text,
-            borderColor: error ? theme.danger : theme.border,
+            borderColor: error ? theme.danger : theme.controlBorder,
           },
           style,
         ]}

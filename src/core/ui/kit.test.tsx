@@ -193,9 +193,9 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('a@b.cm');
   });
 
-  test('without an error the border is plain', async () => {
+  test('without an error the border is the outline of controls', async () => {
     await show(<Field label="Email address" placeholder="x" />);
-    expect(screen.getByPlaceholderText('x')).toHaveStyle({ borderColor: lightTheme.border });
+    expect(screen.getByPlaceholderText('x')).toHaveStyle({ borderColor: lightTheme.controlBorder });
   });
 });
 
