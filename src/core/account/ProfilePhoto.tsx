@@ -63,7 +63,8 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t.photoChange}
+          // The name holds what the button shows: the initial, when there is no photo.
+          accessibilityLabel={address ? t.photoChange : `${initialOf(name)}, ${t.photoChange}`}
           accessibilityState={{ disabled: busy, busy }}
           aria-disabled={busy}
           aria-busy={busy}

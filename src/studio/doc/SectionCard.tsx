@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
+import { labelled } from '@/core/composedText';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Button, Card, Field, Icon, IconButton } from '@/core/ui';
@@ -22,7 +23,7 @@ export function SectionCard({
   save: (index: number, body: string) => Promise<boolean>;
 }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState(section.body);
   const [saving, setSaving] = useState(false);
@@ -59,7 +60,7 @@ export function SectionCard({
           <View style={styles.actions}>
             <IconButton
               icon="pencil-outline"
-              label={t.studioEdit}
+              label={labelled(language, t.studioEdit, section.heading)}
               color={theme.muted}
               onPress={() => setEditing(true)}
             />
@@ -69,7 +70,7 @@ export function SectionCard({
       {open && editing ? (
         <View style={styles.body}>
           <Field
-            label={t.studioEdit}
+            label={labelled(language, t.studioEdit, section.heading)}
             value={draft}
             onChangeText={setDraft}
             multiline

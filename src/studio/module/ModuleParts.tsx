@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
+import { labelled } from '@/core/composedText';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Button, Card, Field, Icon, IconButton, Spinner } from '@/core/ui';
@@ -124,18 +125,24 @@ function QuestionList({ items }: { items: readonly QuestionAndAnswer[] }) {
   );
 }
 
-/** A text of the module with its edit button; saving sends the field's path. */
+/**
+ * A text of the module with its edit button; saving sends the field's path. `name` says which
+ * text it is (the block and the part it is in), so that the many edit buttons are told apart.
+ */
 export function Editable({
   value,
   path,
+  name,
   save,
 }: {
   value: string;
   path: string;
+  name: string;
   save: (path: string, value: string) => Promise<boolean>;
 }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  const editName = labelled(language, t.studioEdit, name);
   const [editing, setEditing] = useState(false);
   const [copy, setCopy] = useState(value);
   const [busy, setBusy] = useState(false);
@@ -153,7 +160,7 @@ export function Editable({
         <View style={styles.actions}>
           <IconButton
             icon="pencil-outline"
-            label={t.studioEdit}
+            label={editName}
             color={theme.muted}
             onPress={() => setEditing(true)}
           />
@@ -170,7 +177,7 @@ export function Editable({
   return (
     <View style={styles.editing}>
       <Field
-        label={t.studioEdit}
+        label={editName}
         value={copy}
         onChangeText={setCopy}
         multiline
@@ -282,7 +289,12 @@ export function LessonBody({
       ) : null}
       {withWeeks ? null : (
         <Block title={labels.problem}>
-          <Editable value={lesson.problemSituation} path={EDIT_PATHS.lessonProblem(index)} save={save} />
+          <Editable
+            value={lesson.problemSituation}
+            path={EDIT_PATHS.lessonProblem(index)}
+            name={`${labels.problem} · ${lesson.title}`}
+            save={save}
+          />
         </Block>
       )}
       {lesson.prerequisites.length > 0 ? (
@@ -307,7 +319,12 @@ export function LessonBody({
       ) : null}
       {lesson.corpus !== undefined ? (
         <Block title="Corpus">
-          <Editable value={lesson.corpus} path={EDIT_PATHS.lessonCorpus(index)} save={save} />
+          <Editable
+            value={lesson.corpus}
+            path={EDIT_PATHS.lessonCorpus(index)}
+            name={`Corpus · ${lesson.title}`}
+            save={save}
+          />
         </Block>
       ) : null}
       {lesson.steps.length > 0 ? (
@@ -316,7 +333,12 @@ export function LessonBody({
         </Block>
       ) : null}
       <Block title={labels.notes}>
-        <Editable value={lesson.notes} path={EDIT_PATHS.lessonNotes(index)} save={save} />
+        <Editable
+          value={lesson.notes}
+          path={EDIT_PATHS.lessonNotes(index)}
+          name={`${labels.notes} · ${lesson.title}`}
+          save={save}
+        />
       </Block>
       {lesson.checks.length > 0 ? (
         <Block title={labels.checks}>
@@ -330,7 +352,12 @@ export function LessonBody({
       ) : null}
       {lesson.homework !== undefined ? (
         <Block title={labels.homework}>
-          <Editable value={lesson.homework} path={EDIT_PATHS.lessonHomework(index)} save={save} />
+          <Editable
+            value={lesson.homework}
+            path={EDIT_PATHS.lessonHomework(index)}
+            name={`${labels.homework} · ${lesson.title}`}
+            save={save}
+          />
         </Block>
       ) : null}
       {lesson.references && lesson.references.length > 0 ? (
@@ -383,7 +410,12 @@ export function ModuleCards(props: ModuleCardsProps) {
             <Plain>{overview.familyOfSituations}</Plain>
           </Block>
           <Block title={labels.situation}>
-            <Editable value={overview.lifeSituation} path={EDIT_PATHS.lifeSituation()} save={save} />
+            <Editable
+              value={overview.lifeSituation}
+              path={EDIT_PATHS.lifeSituation()}
+              name={labels.situation}
+              save={save}
+            />
           </Block>
           <Block title={labels.competences}>
             <Bullets items={overview.competences} />
@@ -416,9 +448,19 @@ export function ModuleCards(props: ModuleCardsProps) {
             {week ? (
               <Card>
                 <Text style={[styles.partTitle, { color: theme.text }]}>{`${weekWord} ${w + 1}`}</Text>
-                <Editable value={week.situation} path={EDIT_PATHS.weekSituation(w)} save={save} />
+                <Editable
+                  value={week.situation}
+                  path={EDIT_PATHS.weekSituation(w)}
+                  name={`${weekWord} ${w + 1}`}
+                  save={save}
+                />
                 <Block title={labels.problem}>
-                  <Editable value={week.problem} path={EDIT_PATHS.weekProblem(w)} save={save} />
+                  <Editable
+                    value={week.problem}
+                    path={EDIT_PATHS.weekProblem(w)}
+                    name={`${labels.problem} · ${weekWord} ${w + 1}`}
+                    save={save}
+                  />
                 </Block>
               </Card>
             ) : null}
@@ -462,7 +504,12 @@ export function ModuleCards(props: ModuleCardsProps) {
               <Text style={[styles.strong, { color: theme.text }]}>{integration.title}</Text>
             ) : null}
             <Block title={labels.situation}>
-              <Editable value={integration.situation} path={EDIT_PATHS.integrationSituation()} save={save} />
+              <Editable
+                value={integration.situation}
+                path={EDIT_PATHS.integrationSituation()}
+                name={`${labels.situation} · ${integration.title || labels.integration}`}
+                save={save}
+              />
             </Block>
             <Block title={labels.resources}>
               <Bullets items={integration.resources} />
@@ -509,7 +556,12 @@ export function ModuleCards(props: ModuleCardsProps) {
               </Block>
             ) : null}
             <Block title={labels.partB}>
-              <Editable value={evaluation.situation} path={EDIT_PATHS.evaluationSituation()} save={save} />
+              <Editable
+                value={evaluation.situation}
+                path={EDIT_PATHS.evaluationSituation()}
+                name={labels.partB}
+                save={save}
+              />
             </Block>
             <Block title={labels.resources}>
               <Bullets items={evaluation.resources} />
