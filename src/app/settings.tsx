@@ -32,6 +32,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
 } from '@/core/ui';
+import { announce } from '@/platform/accessibility';
 import { confirmDestructive } from '@/platform/alert';
 
 const MEMORY_PATH = '/api/student/memory';
@@ -69,6 +70,7 @@ export default function Settings() {
       });
       await refresh();
       setSaved(true);
+      announce(t.settingsSaved);
     } catch (error) {
       setMessage(errorText(error));
     } finally {

@@ -1,5 +1,10 @@
-// The on-screen keyboard and the composer's keys.
-import { Keyboard, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+// The on-screen keyboard and the keys of text inputs.
+import {
+  Keyboard,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextInputProps,
+} from 'react-native';
 
 /** Puts the on-screen keyboard away once a question is sent. */
 export function hideKeyboard(): void {
@@ -13,3 +18,6 @@ export function hideKeyboard(): void {
 export function keySends(_event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
   return false;
 }
+
+/** How a one-line input ends its entry: on the phone the keyboard goes away with the focus. */
+export const submitKeepsFocus: Partial<TextInputProps> = {};

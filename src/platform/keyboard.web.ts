@@ -1,4 +1,4 @@
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData, TextInputProps } from 'react-native';
 
 // No on-screen keyboard to put away; blurring the field would drop the focus to the page.
 export function hideKeyboard(): void {}
@@ -15,3 +15,6 @@ export function keySends(event: NativeSyntheticEvent<TextInputKeyPressEventData>
   e.preventDefault();
   return true;
 }
+
+/** Enter in a one-line input does its action and leaves the focus where it was, not on the page. */
+export const submitKeepsFocus: Partial<TextInputProps> = { blurOnSubmit: false };

@@ -65,11 +65,11 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
           accessibilityRole="button"
           // The name holds what the button shows: the initial, when there is no photo.
           accessibilityLabel={address ? t.photoChange : `${initialOf(name)}, ${t.photoChange}`}
-          accessibilityState={{ disabled: busy, busy }}
-          aria-disabled={busy}
+          // Busy keeps the focus on the button; presses wait until the photo is stored.
+          accessibilityState={{ busy }}
           aria-busy={busy}
-          disabled={busy}
           onPress={() => {
+            if (busy) return;
             tap();
             setOpen(true);
           }}

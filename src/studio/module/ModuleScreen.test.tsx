@@ -235,7 +235,8 @@ describe('writing runs', () => {
     render(<ModuleScreen />);
     await waitFor(() => expect(screen.getByText('The writer is busy.')).toBeTruthy());
     expect(continues()).toBe(3);
-    expect(screen.getByText('Writing stopped (7 / 33)')).toBeTruthy();
+    // The progress line is a polite live region: a screen reader hears it grow.
+    expect(screen.getByText('Writing stopped (7 / 33)').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.press(screen.getByText(en.studioContinueWriting));
     await waitFor(() => expect(screen.getByText('PDF')).toBeTruthy());
     expect(screen.queryByText('The writer is busy.')).toBeNull();
