@@ -260,7 +260,9 @@ test.describe('the keyboard and the screen reader', () => {
     await expect(password).toBeFocused();
   });
 
-  test('a pressed button that turns busy keeps the focus, and "Saved." is announced', async ({ page }) => {
+  test('a pressed button that turns busy keeps the focus, and "Saved." is told politely', async ({
+    page,
+  }) => {
     await openAs(page, 'keys-busy', '/settings');
     await injectFault(page.request, { method: 'PATCH', path: '/api/user/settings', delayMs: 1500, times: 1 });
     const save = page.getByRole('button', { name: 'Save', exact: true });
@@ -268,7 +270,8 @@ test.describe('the keyboard and the screen reader', () => {
     await page.keyboard.press('Enter');
     await expect(save).toHaveAttribute('aria-busy', 'true');
     await expect(save).toBeFocused();
-    await expect(announced(page)).toHaveText('Saved.');
+    // The note appears inside a polite live region that was there before it.
+    await expect(page.locator('[aria-live="polite"]').filter({ has: save })).toContainText('Saved.');
     await expect(save).toBeFocused();
   });
 
@@ -292,6 +295,6 @@ test.describe('the keyboard and the screen reader', () => {
     });
     await page.goto('/flashcards');
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await expect(announced(page)).not.toHaveText('');
+    await expect(page.getByRole('alert')).toHaveText(/\S/);
   });
 });

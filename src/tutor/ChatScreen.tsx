@@ -245,9 +245,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
         setCheckOn(checkWasOn);
       }
       const silent = isApiError(error) && error.message.length === 0 && error.status !== 0;
-      const refusal = silent ? t.solveFailed : errorText(error);
-      setBanner(refusal);
-      announce(refusal);
+      setBanner(silent ? t.solveFailed : errorText(error));
     } finally {
       if (running.current?.controller === controller && mounted.current) {
         running.current = null;

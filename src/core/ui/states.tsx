@@ -1,6 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { announce } from '@/platform/accessibility';
 import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { Button } from './Button';
@@ -12,13 +11,13 @@ import { Muted } from './text';
 export function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const theme = useTheme();
   const { t, errorText } = useI18n();
-  const text = errorText(error);
-  // Shown in place of what was loading: a screen reader is told, as a sighted user sees it.
-  useEffect(() => announce(text), [text]);
   return (
     <View style={styles.centre}>
       <Icon name="cloud-offline-outline" size={40} color={theme.muted} />
-      <Muted style={styles.centred}>{text}</Muted>
+      {/* Shown in place of what was loading: an alert, so that a screen reader is told too. */}
+      <View accessibilityRole="alert">
+        <Muted style={styles.centred}>{errorText(error)}</Muted>
+      </View>
       <Button kind="secondary" title={t.retry} icon="refresh" onPress={onRetry} />
     </View>
   );
