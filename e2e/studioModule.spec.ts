@@ -41,12 +41,12 @@ async function openWithSamples(page: Page, path: string) {
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 const pdfText = (file: string) => flat(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }));
 
-/** The edit button of the editable text that shows `text`. */
+/** The edit button of the editable text that shows `text` (each is named "Edit: " and what it edits). */
 function editOf(page: Page, text: string) {
   return page
     .getByText(text, { exact: true })
-    .locator('xpath=ancestor::div[descendant::*[@aria-label="Edit"]][1]')
-    .getByRole('button', { name: 'Edit' });
+    .locator('xpath=ancestor::div[descendant::*[starts-with(@aria-label, "Edit: ")]][1]')
+    .getByRole('button', { name: /^Edit: / });
 }
 
 test('a planned 30-slot module writes to the end in 11 continues, takes an edit and exports to PDF and Word', async ({
@@ -63,6 +63,7 @@ test('a planned 30-slot module writes to the end in 11 continues, takes an edit 
   // Edit the first lesson's notes.
   await page.getByText('1. Sample: Planned lesson 1', { exact: true }).click();
   const notes = 'Sample lesson notes of lesson 1: the summary the learners take down.';
+  await expect(editOf(page, notes)).toHaveAccessibleName('Edit: Lesson notes · Sample: Planned lesson 1');
   await editOf(page, notes).click();
   const mine = 'Notes of my own: adjectives of character come before nouns.';
   await page.getByRole('textbox', { name: 'Edit' }).fill(`  ${mine}  `);

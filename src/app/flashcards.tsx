@@ -14,13 +14,15 @@ import { useApi } from '@/core/cache';
 import type { Dictionary } from '@/core/dictionaries';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
-import { useTheme, type Theme } from '@/core/theme';
+import { useTheme } from '@/core/theme';
 import { EmptyState, ErrorState, Header, Muted, SCREEN_PADDING, Skeleton, tap } from '@/core/ui';
 import { lightImpact } from '@/platform/haptics';
 import {
   cardLine,
   flashcardsOf,
   FLY_MS,
+  gradeColour,
+  gradeName,
   releaseGrade,
   takesDrag,
   type Flashcard,
@@ -29,13 +31,11 @@ import {
 import { counted } from '@/core/composedText';
 
 const DUE_PATH = '/api/learning/flashcards';
-const HARD_ORANGE = '#F97316';
-
-const GRADES: { grade: Grade; label: keyof Dictionary; color: (theme: Theme) => string }[] = [
-  { grade: 0, label: 'again', color: (theme) => theme.danger },
-  { grade: 1, label: 'hard', color: () => HARD_ORANGE },
-  { grade: 2, label: 'good', color: (theme) => theme.primary },
-  { grade: 3, label: 'easy', color: (theme) => theme.success },
+const GRADES: { grade: Grade; label: keyof Dictionary }[] = [
+  { grade: 0, label: 'again' },
+  { grade: 1, label: 'hard' },
+  { grade: 2, label: 'good' },
+  { grade: 3, label: 'easy' },
 ];
 
 export default function Flashcards() {
@@ -161,14 +161,14 @@ export default function Flashcards() {
         </Animated.View>
         {flipped ? (
           <View style={styles.grades}>
-            {GRADES.map(({ grade: value, label, color }) => {
-              const tint = color(theme);
+            {GRADES.map(({ grade: value, label }) => {
+              const tint = gradeColour(value, theme);
               const interval = current.intervals?.[String(value)];
               return (
                 <Pressable
                   key={value}
                   accessibilityRole="button"
-                  accessibilityLabel={t[label] as string}
+                  accessibilityLabel={gradeName(t[label] as string, interval)}
                   onPress={() => {
                     if (flying.current === null) grade(current, value);
                   }}

@@ -150,8 +150,11 @@ export default function Settings() {
           returnKeyType="done"
           onSubmitEditing={() => void save()}
         />
-        {saved ? <Text style={[styles.saved, { color: theme.success }]}>{t.settingsSaved}</Text> : null}
-        <Button title={t.studioSave} busy={saving} onPress={() => void save()} />
+        {/* A live region there before the note: "Saved." is read as it appears. */}
+        <View accessibilityLiveRegion="polite" style={styles.saveRow}>
+          {saved ? <Text style={[styles.saved, { color: theme.success }]}>{t.settingsSaved}</Text> : null}
+          <Button title={t.studioSave} busy={saving} onPress={() => void save()} />
+        </View>
 
         {student ? (
           <View style={styles.section}>
@@ -212,6 +215,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: SCREEN_PADDING, gap: 16, paddingBottom: 48 },
   saved: { fontSize: 14, fontWeight: '600' },
+  saveRow: { gap: 16 },
   section: { gap: 12, marginTop: 12 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10, paddingRight: 4 },
   factText: { flex: 1, gap: 2 },

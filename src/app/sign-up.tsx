@@ -262,7 +262,7 @@ function LevelCard({ icon, title, hint, selected, onPress }: LevelCardProps) {
         styles.level,
         selected
           ? { borderWidth: 2, borderColor: theme.primary, backgroundColor: theme.primarySoft }
-          : { borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card },
+          : { borderWidth: 1, borderColor: theme.controlBorder, backgroundColor: theme.card },
       ]}
     >
       <Icon name={icon} size={22} color={theme.primary} />

@@ -10,6 +10,9 @@ jest.mock('@/core/theme', () => ({
   useTheme: () => ({ text: '#1A1815', border: '#E6E0D8', primarySoft: '#F1ECE4' }),
 }));
 
+const mockLanguage = { value: 'en' };
+jest.mock('@/core/i18n', () => ({ useI18n: () => ({ language: mockLanguage.value }) }));
+
 const mockWrite = { resolve: () => {} };
 jest.mock('@/platform/stylesheetFile', () => ({
   pageBaseUrl: () => 'file:///cache/',
@@ -89,6 +92,19 @@ describe('the choice of path', () => {
     expect(html).toContain('font-size:20px');
     expect(view.props.baseUrl).toBe('file:///cache/');
     expect(view.props.style).toEqual({ height: 30 });
+  });
+
+  test.each([
+    ['en', 'Solve x squared equals 4'],
+    ['fr', 'Solve x au carré égale 4'],
+  ])('a typeset page is read as words in the interface language (%s)', async (language, words) => {
+    mockLanguage.value = language;
+    render(createElement(RichText, { text: 'Solve $x^2 = 4$' }));
+    await act(async () => {});
+    const [view] = webViews();
+    expect(view.props.label).toBe(words);
+    expect(view.props.html).toContain(`<html lang="${language}">`);
+    mockLanguage.value = 'en';
   });
 
   test('while streaming the same text is native, rows and TeX unchanged', () => {

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { pageBaseUrl } from '@/platform/stylesheetFile';
 import { HtmlView } from '@/platform/webView';
@@ -16,6 +17,7 @@ import {
   page,
   type RichTextMarkup,
 } from './richTextPage';
+import { spokenMarkup } from './spokenMarkup';
 import { useTypesetter } from './typesetter';
 
 export type RichTextProps = {
@@ -36,6 +38,7 @@ export function lineHeightOf(size: number): number {
 
 export const RichText = memo(function RichText({ text, size = 16, color, streaming = false }: RichTextProps) {
   const theme = useTheme();
+  const { language } = useI18n();
   const typeset = useMemo(() => !streaming && text.length > 0 && needsTypesetting(text), [text, streaming]);
   const { typesetter, failed } = useTypesetter(typeset, streaming && hasMath(text));
   const html = useMemo(
@@ -46,15 +49,17 @@ export const RichText = memo(function RichText({ text, size = 16, color, streami
             size,
             { text: theme.text, border: theme.border, primarySoft: theme.primarySoft },
             typesetter.stylesheet,
+            language,
           )
         : '',
-    [typeset, typesetter, text, size, theme.text, theme.border, theme.primarySoft],
+    [typeset, typesetter, text, size, theme.text, theme.border, theme.primarySoft, language],
   );
+  const spoken = useMemo(() => (typeset ? spokenMarkup(text, language) : ''), [typeset, text, language]);
   if (text.length === 0) return null;
   // without the typesetter (its code could not be loaded) the text still reads, TeX and all
   if (!typeset || failed) return <NativeText text={text} size={size} color={color ?? theme.text} />;
   if (!typesetter) return <View style={{ height: lineHeightOf(size) }} testID="rich-text-pending" />;
-  return <SizedWebView html={html} minHeight={lineHeightOf(size)} />;
+  return <SizedWebView html={html} minHeight={lineHeightOf(size)} label={spoken} />;
 });
 
 export function NativeText({ text, size, color }: { text: string; size: number; color: string }) {
@@ -86,17 +91,29 @@ export function NativeText({ text, size, color }: { text: string; size: number; 
 }
 
 /** A web view as tall as the page inside it says it is. */
-export function SizedWebView({ html, minHeight = 24 }: { html: string; minHeight?: number }) {
+export function SizedWebView({
+  html,
+  minHeight = 24,
+  label,
+}: {
+  html: string;
+  minHeight?: number;
+  /** The page's words for a screen reader. */
+  label: string;
+}) {
   const [height, setHeight] = useState(minHeight);
   const onMessage = (data: string) => {
     const value = Number(data);
     if (data.trim().length > 0 && Number.isFinite(value) && value > 0) setHeight(value);
   };
-  return <HtmlView html={html} baseUrl={pageBaseUrl()} onMessage={onMessage} style={{ height }} />;
+  return (
+    <HtmlView html={html} baseUrl={pageBaseUrl()} onMessage={onMessage} style={{ height }} label={label} />
+  );
 }
 
 export function FigureImage({ src }: { src: string }) {
   const theme = useTheme();
+  const { language } = useI18n();
   const svg = isDataImage(src) && isSvgDataImage(src);
   const html = useMemo(
     () =>
@@ -107,12 +124,13 @@ export function FigureImage({ src }: { src: string }) {
             14,
             { text: theme.text, border: theme.border, primarySoft: theme.primarySoft },
             '',
+            language,
           )
         : '',
-    [svg, src, theme.text, theme.border, theme.primarySoft],
+    [svg, src, theme.text, theme.border, theme.primarySoft, language],
   );
   if (!isDataImage(src)) return null;
-  if (svg) return <SizedWebView html={html} minHeight={FIGURE_HEIGHT} />;
+  if (svg) return <SizedWebView html={html} minHeight={FIGURE_HEIGHT} label="" />;
   return (
     <Image
       source={{ uri: src }}

@@ -178,6 +178,15 @@ describe('page', () => {
     expect(html).toContain('e.preventDefault()');
   });
 
+  test.each([
+    ['fr', '<html lang="fr">'],
+    ['en', '<html lang="en">'],
+    ['"><script>', '<html lang="en">'],
+  ])('the page is read in the interface language (%s)', (lang, tag) => {
+    const colours = { text: '#111111', border: '#222222', primarySoft: '#333333' };
+    expect(page('', 16, colours, '', lang)).toContain(tag);
+  });
+
   test('a colour that is not a colour never reaches the style sheet', () => {
     const odd = page(
       '',

@@ -116,8 +116,19 @@ const PAGE_SCRIPT =
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const colour = (c: string, fallback: string) => (COLOUR.test(c) ? c : fallback);
 
-/** The whole HTML document around a body. `stylesheet` is the head tag that brings the math styles. */
-export function page(body: string, size: number, colours: PageColours, stylesheet: string): string {
+const LANG = /^[a-z]{2,3}$/;
+
+/**
+ * The whole HTML document around a body. `stylesheet` is the head tag that brings the math styles;
+ * `lang` is the interface language, in which the page is read.
+ */
+export function page(
+  body: string,
+  size: number,
+  colours: PageColours,
+  stylesheet: string,
+  lang: string = 'en',
+): string {
   const text = colour(colours.text, '#000000');
   const border = colour(colours.border, '#cccccc');
   const soft = colour(colours.primarySoft, '#eeeeee');
@@ -133,7 +144,7 @@ export function page(body: string, size: number, colours: PageColours, styleshee
     'img{max-width:100%;height:auto;display:block;margin:0 auto;background:#ffffff;border-radius:8px}' +
     '.gap{height:8px}';
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<!DOCTYPE html><html lang="${LANG.test(lang) ? lang : 'en'}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
     stylesheet +
     `<style>${style}</style></head><body><div id="b">${body}</div>` +

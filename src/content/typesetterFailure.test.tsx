@@ -6,6 +6,7 @@ import { RichText } from './RichText';
 jest.mock('@/core/theme', () => ({
   useTheme: () => ({ text: '#1A1815', border: '#E6E0D8', primarySoft: '#F1ECE4' }),
 }));
+jest.mock('@/core/i18n', () => ({ useI18n: () => ({ language: 'en' }) }));
 jest.mock('@/platform/stylesheetFile', () => ({
   pageBaseUrl: () => 'file:///cache/',
   stylesheetTag: (name: string) => `<link rel="stylesheet" href="${name}">`,

@@ -24,10 +24,10 @@ const ROUTE_TITLES: Record<string, TitleKey> = {
   '/programme': 'programmeTitle',
   '/scheme': 'schemeTitle',
   '/teacher': 'lessonStudio',
-  '/studio/new': 'lessonStudio',
+  '/studio/new': 'studioNewPage',
   '/studio/new-lecture': 'lectureStudio',
-  '/studio/doc/[id]': 'lessonStudio',
-  '/studio/module/[id]': 'lessonStudio',
+  '/studio/doc/[id]': 'studioDocPage',
+  '/studio/module/[id]': 'studioModulePage',
   '/studio/account': 'profileTitle',
   '/past-questions': 'pastQuestionsTitle',
   '/settings': 'settingsTitle',
@@ -37,6 +37,9 @@ const ROUTE_TITLES: Record<string, TitleKey> = {
 };
 
 const APP_NAME = 'Kelvora';
+
+// Screens inside a studio: their own name, then the studio's, so that each page is told apart.
+const STUDIO_PAGES = new Set<TitleKey>(['studioNewPage', 'studioDocPage', 'studioModulePage']);
 
 /** The route pattern of a shown address: a segment after quiz, reports, paper, doc or module is its id. */
 function routeOf(pathname: string): string {
@@ -49,6 +52,8 @@ function routeOf(pathname: string): string {
 export function pageTitle(t: Dictionary, pathname: string, lecturer = false): string {
   let key = ROUTE_TITLES[routeOf(pathname)];
   if (!key) return APP_NAME;
+  const studio = lecturer ? t.lectureStudio : t.lessonStudio;
+  if (STUDIO_PAGES.has(key)) return `${t[key] as string} · ${studio} · ${APP_NAME}`;
   if (key === 'lessonStudio' && lecturer) key = 'lectureStudio';
   return `${t[key] as string} · ${APP_NAME}`;
 }

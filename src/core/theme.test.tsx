@@ -90,6 +90,20 @@ describe('palette contrast', () => {
   });
 });
 
+describe('control outlines', () => {
+  // A field's or an unselected chip's outline is all that shows where it is: 3:1 against
+  // what it is drawn on and what surrounds it.
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('the %s palette outlines controls at 3:1 on the card, the screen and the soft tint', (_, theme) => {
+    const faint = [theme.card, theme.bg, theme.primarySoft].filter(
+      (surface) => contrastRatio(theme.controlBorder, surface) < 3,
+    );
+    expect(faint).toEqual([]);
+  });
+});
+
 describe('palette choice', () => {
   test.each([
     ['light', 'dark', lightTheme],

@@ -8,6 +8,8 @@ export interface Theme {
   bg: string;
   card: string;
   border: string;
+  /** The outline of a field or an unselected chip: 3:1 against the card and the screen. */
+  controlBorder: string;
   text: string;
   muted: string;
   primary: string;
@@ -27,6 +29,7 @@ export const lightTheme: Theme = {
   bg: '#F8F5F0',
   card: '#FFFFFF',
   border: '#E6E0D8',
+  controlBorder: '#8A8178',
   text: '#1A1815',
   muted: '#6B645B',
   primary: '#1A1815',
@@ -45,6 +48,7 @@ export const darkTheme: Theme = {
   bg: '#131210',
   card: '#1B1916',
   border: '#37322C',
+  controlBorder: '#736B62',
   text: '#F4F0EA',
   muted: '#A39A8F',
   primary: '#F4F0EA',

@@ -1,6 +1,6 @@
 // What the screen reader and the page are told beyond the cross-platform props: the phone's
 // reader takes roles and states; levels, pressed state, page language and title are the web's.
-import type { AccessibilityRole, AccessibilityState } from 'react-native';
+import { AccessibilityInfo, type AccessibilityRole, type AccessibilityState } from 'react-native';
 
 export interface ToggleProps {
   accessibilityRole: AccessibilityRole;
@@ -26,4 +26,9 @@ export function setPageTitle(_title: string): void {}
 /** The name of a modal layer (the phone's reader announces its first content instead). */
 export function dialogLabelProps(_label: string | undefined): object {
   return {};
+}
+
+/** Says a short message to a screen reader, politely (after what it is reading); nothing else sees it. */
+export function announce(message: string): void {
+  if (message.length > 0) AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
 }

@@ -13,7 +13,7 @@ jest.mock('react-native-webview', () => ({
 const BASE = 'file:///data/user/0/app/cache/';
 
 test('file access is limited to the page: no access across or beyond file addresses', () => {
-  render(<HtmlView html="<p>x</p>" baseUrl={BASE} onMessage={() => {}} />);
+  render(<HtmlView html="<p>x</p>" baseUrl={BASE} onMessage={() => {}} label="" />);
   const props = mockProps[mockProps.length - 1];
   expect(props.source).toEqual({ html: '<p>x</p>', baseUrl: BASE });
   expect(props.allowUniversalAccessFromFileURLs).toBe(false);
@@ -35,7 +35,7 @@ test.each([
   ['intent://scan/#Intent;end', false],
 ])('navigation to %s allowed: %s', (url, allowed) => {
   expect(allowsNavigation(url, BASE)).toBe(allowed);
-  render(<HtmlView html="" baseUrl={BASE} onMessage={() => {}} />);
+  render(<HtmlView html="" baseUrl={BASE} onMessage={() => {}} label="" />);
   const filter = mockProps[mockProps.length - 1].onShouldStartLoadWithRequest as (r: {
     url: string;
   }) => boolean;
@@ -44,8 +44,15 @@ test.each([
 
 test('messages from the page reach the owner as text', () => {
   const onMessage = jest.fn();
-  render(<HtmlView html="" baseUrl={BASE} onMessage={onMessage} />);
+  render(<HtmlView html="" baseUrl={BASE} onMessage={onMessage} label="" />);
   const handler = mockProps[mockProps.length - 1].onMessage as (e: { nativeEvent: { data: string } }) => void;
   handler({ nativeEvent: { data: '42' } });
   expect(onMessage).toHaveBeenCalledWith('42');
+});
+
+test('the reader gets the words, not the page', () => {
+  const { toJSON } = render(<HtmlView html="" baseUrl={BASE} onMessage={() => {}} label="x squared" />);
+  expect((toJSON() as { props: Record<string, unknown> } | null)?.props.accessibilityLabel).toBe('x squared');
+  const props = mockProps[mockProps.length - 1];
+  expect(props.importantForAccessibility).toBe('no-hide-descendants');
 });

@@ -33,7 +33,7 @@ export function ChoiceCard({
         styles.card,
         {
           backgroundColor: theme.card,
-          borderColor: selected ? theme.primary : theme.border,
+          borderColor: selected ? theme.primary : theme.controlBorder,
           borderWidth: selected ? 2 : 1,
           opacity: pressed ? 0.75 : 1,
         },

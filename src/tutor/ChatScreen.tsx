@@ -38,8 +38,10 @@ import {
   Spinner,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
+import { announce } from '@/platform/accessibility';
 import { spaceKeyProps } from '@/platform/choiceKeys';
 import { lightImpact, successNotice } from '@/platform/haptics';
+import { hideKeyboard, keySends } from '@/platform/keyboard';
 import {
   cameraAllowed,
   encodeQuestionPhoto,
@@ -172,7 +174,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
     const trimmed = text.trim();
     if ((trimmed.length === 0 && !attached) || busyRef.current) return;
     stopSpeaking();
-    Keyboard.dismiss();
+    hideKeyboard();
     const checkWasOn = checkOnRef.current;
     const checking = !answersMode && checkWasOn && mode === 'solve';
     setCheckOn(false);
@@ -196,6 +198,8 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
     setBanner(null);
     setBusy(true);
     setPartial(null);
+    // Said twice for the whole answer, never for each streamed piece of it.
+    announce(t.thinking);
     const controller = new AbortController();
     running.current = { controller, answersMode, studentId: student.id, raw: trimmed, checkWasOn };
     generation.current += 1;
@@ -232,6 +236,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
       setList(next);
       save(next);
       successNotice();
+      announce(t.answerReady);
     } catch (error) {
       if (controller.signal.aborted) return;
       setList(messagesRef.current.filter((m) => m.id !== student.id));
@@ -641,9 +646,13 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             value={composer}
             onChangeText={setComposer}
             multiline
-            // The action key asks, as the send button does.
+            // The action key asks, as the send button does; in the browser Enter asks and
+            // Shift+Enter starts a new line.
             returnKeyType="send"
             submitBehavior="submit"
+            onKeyPress={(event) => {
+              if (keySends(event) && canSend && !busy) void sendQuestion(composer, photo);
+            }}
             onSubmitEditing={() => {
               if (canSend && !busy) void sendQuestion(composer, photo);
             }}
@@ -654,13 +663,13 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             onBlur={() => setFocused(false)}
             style={[
               styles.input,
-              { color: theme.text, borderColor: theme.border, backgroundColor: theme.bg },
+              { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.bg },
             ]}
           />
           {action}
         </View>
       </View>
-      <BottomSheet visible={photoSheet} onClose={() => setPhotoSheet(false)}>
+      <BottomSheet visible={photoSheet} onClose={() => setPhotoSheet(false)} label={t.camera}>
         <SheetRow icon="camera-outline" label={t.camera} onPress={() => void pick('camera')} />
         <SheetRow icon="image-outline" label={t.gallery} onPress={() => void pick('gallery')} />
       </BottomSheet>

@@ -11,6 +11,7 @@ import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import { Button, Icon, Muted, tap, type IconName, Spinner } from '@/core/ui';
+import { headingProps } from '@/platform/accessibility';
 import { showMessage } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 
@@ -64,7 +65,7 @@ export const SolutionCard = memo(function SolutionCard({
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       {!streaming && marking.length > 0 ? <ScoreCard marking={marking} /> : null}
       {solution.headline ? (
-        <Text selectable style={[styles.headline, { color: theme.text }]}>
+        <Text selectable {...headingProps(2)} style={[styles.headline, { color: theme.text }]}>
           {solution.headline}
         </Text>
       ) : null}
@@ -207,7 +208,8 @@ export function StepCard({
           : { borderColor: theme.border, backgroundColor: theme.bg },
       ]}
     >
-      <View style={styles.stepHead}>
+      {/* The number and the title read as one heading. */}
+      <View style={styles.stepHead} {...headingProps(3)}>
         {final ? (
           <Icon name="checkmark-circle" size={20} color={theme.success} />
         ) : (
@@ -401,7 +403,10 @@ export function AnswerBox({
       onFocus={() => {
         if (box.current) onFocus?.(box.current);
       }}
-      style={[styles.answer, { color: theme.text, borderColor: theme.border, backgroundColor: theme.card }]}
+      style={[
+        styles.answer,
+        { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.card },
+      ]}
     />
   );
 }

@@ -63,12 +63,13 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t.photoChange}
-          accessibilityState={{ disabled: busy, busy }}
-          aria-disabled={busy}
+          // The name holds what the button shows: the initial, when there is no photo.
+          accessibilityLabel={address ? t.photoChange : `${initialOf(name)}, ${t.photoChange}`}
+          // Busy keeps the focus on the button; presses wait until the photo is stored.
+          accessibilityState={{ busy }}
           aria-busy={busy}
-          disabled={busy}
           onPress={() => {
+            if (busy) return;
             tap();
             setOpen(true);
           }}

@@ -328,7 +328,9 @@ describe('profile', () => {
 describe('profile photo', () => {
   const picked = (width: number) =>
     (pickSquareImage as jest.Mock).mockResolvedValue({ uri: 'file:///p.jpg', width, height: width });
-  const openSheet = () => press(en.photoChange);
+  // Named after what it shows: the initial when there is no photo, then what it does.
+  const photoButton = () => screen.getByRole('button', { name: new RegExp(`${en.photoChange}$`) });
+  const openSheet = () => fireEvent.press(photoButton());
 
   test.each([
     [4000, 640],
@@ -359,6 +361,7 @@ describe('profile photo', () => {
     serve(routes(account('student', { fullName: '' })));
     await renderScreen(<Profile />, { signedIn: true });
     expect(screen.getByText('?')).toBeTruthy();
+    expect(photoButton().props.accessibilityLabel).toBe(`?, ${en.photoChange}`);
     openSheet();
     expect(screen.queryByRole('button', { name: en.photoRemove })).toBeNull();
   });
@@ -372,12 +375,14 @@ describe('profile photo', () => {
     );
     await renderScreen(<Profile />, { signedIn: true });
     expect(screen.getByTestId('avatar-image')).toBeTruthy();
+    expect(photoButton().props.accessibilityLabel).toBe(en.photoChange);
     openSheet();
     press(en.photoRemove);
     await flush();
     expect(requests('DELETE', '/api/user/avatar')).toHaveLength(1);
     expect(screen.queryByTestId('avatar-image')).toBeNull();
     expect(screen.getByText('E')).toBeTruthy();
+    expect(photoButton().props.accessibilityLabel).toBe(`E, ${en.photoChange}`);
     openSheet();
     expect(screen.queryByRole('button', { name: en.photoRemove })).toBeNull();
   });

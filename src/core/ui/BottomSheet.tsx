@@ -11,17 +11,19 @@ export interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name for a screen reader when it shows no title. */
+  label?: string;
   children?: ReactNode;
 }
 
 /** The caller hides the sheet: pressing the scrim or going back only asks for it. */
-export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, title, label, children }: BottomSheetProps) {
   const theme = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   return (
     <Modal
-      {...dialogLabelProps(title)}
+      {...dialogLabelProps(title ?? label)}
       visible={visible}
       transparent
       animationType="slide"

@@ -31,11 +31,14 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      aria-disabled={disabled || busy}
+      // Busy is not disabled: a disabled button lets go of the focus, and the user who pressed it
+      // would find themselves at the top of the page. Its presses are ignored all the same.
+      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
       aria-busy={busy}
-      disabled={disabled || busy}
+      disabled={disabled}
       onPress={() => {
+        if (busy) return;
         tap();
         onPress();
       }}

@@ -38,7 +38,7 @@ export function Chip({ label, selected = false, onPress, toggle = false }: ChipP
           styles.chip,
           {
             backgroundColor: selected ? theme.primary : theme.card,
-            borderColor: selected ? theme.primary : theme.border,
+            borderColor: selected ? theme.primary : theme.controlBorder,
           },
         ]}
       >

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { submitKeepsFocus } from '@/platform/keyboard';
 import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 
@@ -33,13 +34,14 @@ export function Field({ label, error, style, ref, ...input }: FieldProps) {
         ref={ref}
         accessibilityLabel={label}
         placeholderTextColor={theme.muted}
+        {...submitKeepsFocus}
         {...input}
         style={[
           styles.input,
           {
             backgroundColor: theme.card,
             color: theme.text,
-            borderColor: error ? theme.danger : theme.border,
+            borderColor: error ? theme.danger : theme.controlBorder,
           },
           style,
         ]}

@@ -1,4 +1,5 @@
 import { headingProps } from '@/platform/accessibility';
+import { useFocusReturn } from '@/platform/focusReturn';
 import { useRouter } from '@/platform/navigation';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -22,6 +23,8 @@ export function Header({ title, back = false, onBack, parent = '/', right }: Hea
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  // Every screen has its header: coming back to the screen, the focus returns where it was.
+  useFocusReturn();
   const goBack = () => {
     if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
     else router.replace(parent as Parameters<typeof router.replace>[0]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { selectionFeedback } from '../../platform/haptics';
@@ -193,9 +193,9 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('a@b.cm');
   });
 
-  test('without an error the border is plain', async () => {
+  test('without an error the border is the outline of controls', async () => {
     await show(<Field label="Email address" placeholder="x" />);
-    expect(screen.getByPlaceholderText('x')).toHaveStyle({ borderColor: lightTheme.border });
+    expect(screen.getByPlaceholderText('x')).toHaveStyle({ borderColor: lightTheme.controlBorder });
   });
 });
 
@@ -270,6 +270,10 @@ describe('states', () => {
     const onRetry = jest.fn();
     await show(<ErrorState error={new ApiError('ignored', 0)} onRetry={onRetry} />);
     expect(screen.getByText(en.noNetwork)).toBeTruthy();
+    // Told to a screen reader as it replaces what was loading.
+    expect(
+      within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).getByText(en.noNetwork),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Try again'));

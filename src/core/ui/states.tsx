@@ -14,7 +14,10 @@ export function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => 
   return (
     <View style={styles.centre}>
       <Icon name="cloud-offline-outline" size={40} color={theme.muted} />
-      <Muted style={styles.centred}>{errorText(error)}</Muted>
+      {/* Shown in place of what was loading: an alert, so that a screen reader is told too. */}
+      <View accessibilityRole="alert">
+        <Muted style={styles.centred}>{errorText(error)}</Muted>
+      </View>
       <Button kind="secondary" title={t.retry} icon="refresh" onPress={onRetry} />
     </View>
   );

@@ -1,4 +1,18 @@
-import { cardLine, flashcardsOf, releaseGrade, takesDrag, tiltDegrees } from './flashcardRules';
+import { contrastRatio } from '@/core/testing/contrast';
+import { darkTheme, lightTheme } from '@/core/theme';
+
+import {
+  cardLine,
+  flashcardsOf,
+  gradeColour,
+  gradeName,
+  releaseGrade,
+  takesDrag,
+  tiltDegrees,
+  type Grade,
+} from './flashcardRules';
+
+jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
 
 test.each([
   [true, 13, 0, true],
@@ -48,4 +62,25 @@ test('the top line and the cards read from the reply', () => {
     'F',
     'F',
   ]);
+});
+
+describe('grade buttons', () => {
+  // The labels sit on the screen's background, outlined in their own colour: 4.5:1 for the text.
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('every label reads on the %s screen', (_name, theme) => {
+    const faint = ([0, 1, 2, 3] as Grade[]).filter(
+      (grade) => contrastRatio(gradeColour(grade, theme), theme.bg) < 4.5,
+    );
+    expect(faint).toEqual([]);
+  });
+
+  test.each([
+    ['Again', '< 1 min', 'Again, < 1 min'],
+    ['Bien', '1 jour', 'Bien, 1 jour'],
+    ['Easy', undefined, 'Easy'],
+  ])('%s with the interval %s is named %j', (label, interval, name) => {
+    expect(gradeName(label, interval)).toBe(name);
+  });
 });

@@ -1,4 +1,6 @@
-// Flashcards: the due cards read from the reply, and the swipe's thresholds and tilt.
+// Flashcards: the due cards read from the reply, the swipe's thresholds and tilt, and the grade buttons.
+
+import type { Theme } from '@/core/theme';
 
 export interface Flashcard {
   id: string;
@@ -10,6 +12,22 @@ export interface Flashcard {
 }
 
 export type Grade = 0 | 1 | 2 | 3;
+
+// The orange of "Hard" as text: the bright one reads on the dark screen, a deeper one on the light.
+const HARD_ORANGE = '#F97316';
+const HARD_ORANGE_TEXT = '#C2410C';
+
+/** The colour of a grade button's label and outline, readable on the screen behind the row. */
+export function gradeColour(grade: Grade, theme: Theme): string {
+  if (grade === 0) return theme.dangerText;
+  if (grade === 1) return theme.dark ? HARD_ORANGE : HARD_ORANGE_TEXT;
+  return grade === 2 ? theme.primary : theme.success;
+}
+
+/** A grade button is named as it reads: the grade, then the interval shown under it. */
+export function gradeName(label: string, interval: string | undefined): string {
+  return interval ? `${label}, ${interval}` : label;
+}
 
 /** A drag becomes the card's once it moved this far, mostly sideways. */
 export const DRAG_START = 12;

@@ -152,7 +152,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
                 styles.day,
                 {
                   backgroundColor: selected ? theme.primary : theme.card,
-                  borderColor: selected || isToday ? theme.primary : theme.border,
+                  borderColor: selected || isToday ? theme.primary : theme.controlBorder,
                 },
               ]}
             >

@@ -107,7 +107,7 @@ function SubSystemButton({
         styles.system,
         {
           backgroundColor: selected ? theme.primary : theme.card,
-          borderColor: selected ? theme.primary : theme.border,
+          borderColor: selected ? theme.primary : theme.controlBorder,
         },
       ]}
     >

@@ -230,6 +230,8 @@ export default function QuizScreen() {
       {/* A new scroll view for the result, so it opens at its score, not where the hand-in was. */}
       <ScrollView
         key={open ? 'answers' : 'result'}
+        // The result holds nothing to focus: the area itself takes the focus, so the keys scroll it.
+        {...(open ? {} : { tabIndex: 0 as const, role: 'region' as const, 'aria-label': quiz.title })}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >

@@ -111,12 +111,12 @@ test('the first section is open; another opens alone; pressing the open one clos
 
 test('a section is saved trimmed and leaves editing only once accepted; cancel restores the text', async () => {
   await opened();
-  fireEvent.press(screen.getByLabelText(en.studioEdit));
+  fireEvent.press(screen.getByLabelText(`${en.studioEdit}: Aims`));
   fireEvent.changeText(screen.getByDisplayValue('Aims text'), 'Dropped');
   fireEvent.press(screen.getByText(en.cancel));
   expect(screen.getByText('Aims text')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText(en.studioEdit));
+  fireEvent.press(screen.getByLabelText(`${en.studioEdit}: Aims`));
   expect(screen.getByDisplayValue('Aims text')).toBeTruthy();
   mockApi.mockImplementationOnce(async () => {
     throw new ApiError('Not saved.', 500);
@@ -137,7 +137,7 @@ test('a section is saved trimmed and leaves editing only once accepted; cancel r
 test('draft again: export and delete are disabled meanwhile; new bodies show; a changed heading ends its editing', async () => {
   await opened();
   fireEvent.press(screen.getByText('Test'));
-  fireEvent.press(screen.getByLabelText(en.studioEdit));
+  fireEvent.press(screen.getByLabelText(`${en.studioEdit}: Test`));
   holdRewrite = true;
   await act(async () => fireEvent.press(screen.getByText(en.studioDraftAgain)));
   expect(screen.getByLabelText(en.delete).props.accessibilityState.disabled).toBe(true);
@@ -154,7 +154,7 @@ test('a save accepted after a draft again was computed is not undone by the late
   holdRewrite = true;
   await act(async () => fireEvent.press(screen.getByText(en.studioDraftAgain)));
   // The draft was computed; the teacher's save reaches the service after it and answers first.
-  fireEvent.press(screen.getByLabelText(en.studioEdit));
+  fireEvent.press(screen.getByLabelText(`${en.studioEdit}: Aims`));
   fireEvent.changeText(screen.getByDisplayValue('Aims text'), 'My aims');
   await act(async () => fireEvent.press(screen.getByText(en.studioSave)));
   await waitFor(() => expect(screen.getByText('My aims')).toBeTruthy());

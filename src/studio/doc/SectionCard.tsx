@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
+import { labelled } from '@/core/composedText';
 import { useI18n } from '@/core/i18n';
 import { useKeptEdit } from '@/core/useKeptEdit';
 import { useTheme } from '@/core/theme';
@@ -26,7 +27,7 @@ export function SectionCard({
   save: (index: number, body: string) => Promise<boolean>;
 }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   // A typed text counts again only over the same heading and body.
   const edit = useKeptEdit(String(index), section.body, `${section.heading}\n${section.body}`, () =>
     onRestored(index),
@@ -56,14 +57,19 @@ export function SectionCard({
         <View style={styles.body}>
           <RichText text={section.body} size={15} />
           <View style={styles.actions}>
-            <IconButton icon="pencil-outline" label={t.studioEdit} color={theme.muted} onPress={edit.start} />
+            <IconButton
+              icon="pencil-outline"
+              label={labelled(language, t.studioEdit, section.heading)}
+              color={theme.muted}
+              onPress={edit.start}
+            />
           </View>
         </View>
       ) : null}
       {open && edit.editing ? (
         <View style={styles.body}>
           <Field
-            label={t.studioEdit}
+            label={labelled(language, t.studioEdit, section.heading)}
             value={edit.copy}
             onChangeText={edit.type}
             multiline

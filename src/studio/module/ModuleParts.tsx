@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RichText } from '@/content/RichText';
+import { labelled } from '@/core/composedText';
 import { useI18n } from '@/core/i18n';
 import { useKeptEdit } from '@/core/useKeptEdit';
 import { useTheme } from '@/core/theme';
@@ -125,18 +126,24 @@ function QuestionList({ items }: { items: readonly QuestionAndAnswer[] }) {
   );
 }
 
-/** A text of the module with its edit button; saving sends the field's path. */
+/**
+ * A text of the module with its edit button; saving sends the field's path. `name` says which
+ * text it is (the block and the part it is in), so that the many edit buttons are told apart.
+ */
 export function Editable({
   value,
   path,
+  name,
   save,
 }: {
   value: string;
   path: string;
+  name: string;
   save: (path: string, value: string) => Promise<boolean>;
 }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  const editName = labelled(language, t.studioEdit, name);
   // The working copy is kept as a draft of the module under its path; a reply that changed the
   // value replaces it.
   const edit = useKeptEdit(path, value, value);
@@ -147,7 +154,7 @@ export function Editable({
       <View>
         <RichText text={value} size={15} />
         <View style={styles.actions}>
-          <IconButton icon="pencil-outline" label={t.studioEdit} color={theme.muted} onPress={edit.start} />
+          <IconButton icon="pencil-outline" label={editName} color={theme.muted} onPress={edit.start} />
         </View>
       </View>
     );
@@ -160,7 +167,7 @@ export function Editable({
   return (
     <View style={styles.editing}>
       <Field
-        label={t.studioEdit}
+        label={editName}
         value={edit.copy}
         onChangeText={edit.type}
         multiline
@@ -261,7 +268,12 @@ export function LessonBody({
       ) : null}
       {withWeeks ? null : (
         <Block title={labels.problem}>
-          <Editable value={lesson.problemSituation} path={EDIT_PATHS.lessonProblem(index)} save={save} />
+          <Editable
+            value={lesson.problemSituation}
+            path={EDIT_PATHS.lessonProblem(index)}
+            name={`${labels.problem} · ${lesson.title}`}
+            save={save}
+          />
         </Block>
       )}
       {lesson.prerequisites.length > 0 ? (
@@ -286,7 +298,12 @@ export function LessonBody({
       ) : null}
       {lesson.corpus !== undefined ? (
         <Block title="Corpus">
-          <Editable value={lesson.corpus} path={EDIT_PATHS.lessonCorpus(index)} save={save} />
+          <Editable
+            value={lesson.corpus}
+            path={EDIT_PATHS.lessonCorpus(index)}
+            name={`Corpus · ${lesson.title}`}
+            save={save}
+          />
         </Block>
       ) : null}
       {lesson.steps.length > 0 ? (
@@ -295,7 +312,12 @@ export function LessonBody({
         </Block>
       ) : null}
       <Block title={labels.notes}>
-        <Editable value={lesson.notes} path={EDIT_PATHS.lessonNotes(index)} save={save} />
+        <Editable
+          value={lesson.notes}
+          path={EDIT_PATHS.lessonNotes(index)}
+          name={`${labels.notes} · ${lesson.title}`}
+          save={save}
+        />
       </Block>
       {lesson.checks.length > 0 ? (
         <Block title={labels.checks}>
@@ -309,7 +331,12 @@ export function LessonBody({
       ) : null}
       {lesson.homework !== undefined ? (
         <Block title={labels.homework}>
-          <Editable value={lesson.homework} path={EDIT_PATHS.lessonHomework(index)} save={save} />
+          <Editable
+            value={lesson.homework}
+            path={EDIT_PATHS.lessonHomework(index)}
+            name={`${labels.homework} · ${lesson.title}`}
+            save={save}
+          />
         </Block>
       ) : null}
       {lesson.references && lesson.references.length > 0 ? (
@@ -362,7 +389,12 @@ export function ModuleCards(props: ModuleCardsProps) {
             <Plain>{overview.familyOfSituations}</Plain>
           </Block>
           <Block title={labels.situation}>
-            <Editable value={overview.lifeSituation} path={EDIT_PATHS.lifeSituation()} save={save} />
+            <Editable
+              value={overview.lifeSituation}
+              path={EDIT_PATHS.lifeSituation()}
+              name={labels.situation}
+              save={save}
+            />
           </Block>
           <Block title={labels.competences}>
             <Bullets items={overview.competences} />
@@ -395,9 +427,19 @@ export function ModuleCards(props: ModuleCardsProps) {
             {week ? (
               <Card>
                 <Text style={[styles.partTitle, { color: theme.text }]}>{`${weekWord} ${w + 1}`}</Text>
-                <Editable value={week.situation} path={EDIT_PATHS.weekSituation(w)} save={save} />
+                <Editable
+                  value={week.situation}
+                  path={EDIT_PATHS.weekSituation(w)}
+                  name={`${weekWord} ${w + 1}`}
+                  save={save}
+                />
                 <Block title={labels.problem}>
-                  <Editable value={week.problem} path={EDIT_PATHS.weekProblem(w)} save={save} />
+                  <Editable
+                    value={week.problem}
+                    path={EDIT_PATHS.weekProblem(w)}
+                    name={`${labels.problem} · ${weekWord} ${w + 1}`}
+                    save={save}
+                  />
                 </Block>
               </Card>
             ) : null}
@@ -441,7 +483,12 @@ export function ModuleCards(props: ModuleCardsProps) {
               <Text style={[styles.strong, { color: theme.text }]}>{integration.title}</Text>
             ) : null}
             <Block title={labels.situation}>
-              <Editable value={integration.situation} path={EDIT_PATHS.integrationSituation()} save={save} />
+              <Editable
+                value={integration.situation}
+                path={EDIT_PATHS.integrationSituation()}
+                name={`${labels.situation} · ${integration.title || labels.integration}`}
+                save={save}
+              />
             </Block>
             <Block title={labels.resources}>
               <Bullets items={integration.resources} />
@@ -488,7 +535,12 @@ export function ModuleCards(props: ModuleCardsProps) {
               </Block>
             ) : null}
             <Block title={labels.partB}>
-              <Editable value={evaluation.situation} path={EDIT_PATHS.evaluationSituation()} save={save} />
+              <Editable
+                value={evaluation.situation}
+                path={EDIT_PATHS.evaluationSituation()}
+                name={labels.partB}
+                save={save}
+              />
             </Block>
             <Block title={labels.resources}>
               <Bullets items={evaluation.resources} />

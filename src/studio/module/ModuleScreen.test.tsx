@@ -236,7 +236,8 @@ describe('writing runs', () => {
     render(<ModuleScreen />);
     await waitFor(() => expect(screen.getByText('The writer is busy.')).toBeTruthy());
     expect(continues()).toBe(3);
-    expect(screen.getByText('Writing stopped (7 / 33)')).toBeTruthy();
+    // The progress line is a polite live region: a screen reader hears it grow.
+    expect(screen.getByText('Writing stopped (7 / 33)').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.press(screen.getByText(en.studioContinueWriting));
     await waitFor(() => expect(screen.getByText('PDF')).toBeTruthy());
     expect(screen.queryByText('The writer is busy.')).toBeNull();
@@ -245,11 +246,14 @@ describe('writing runs', () => {
 
 // ---------------------------------------------------------------- editing
 
+// Every edit button is named "Edit: " and what it edits.
+const EDIT = new RegExp(`^${en.studioEdit}: .+`);
+
 function editButtonOf(value: string): ReactTestInstance {
   let node: ReactTestInstance | null = screen.getByText(value);
-  while (node && within(node).queryAllByLabelText(en.studioEdit).length === 0) node = node.parent;
+  while (node && within(node).queryAllByLabelText(EDIT).length === 0) node = node.parent;
   if (!node) throw new Error(`no edit button near ${value}`);
-  return within(node).getAllByLabelText(en.studioEdit)[0];
+  return within(node).getAllByLabelText(EDIT)[0];
 }
 
 describe('editing', () => {
@@ -277,6 +281,21 @@ describe('editing', () => {
     await waitFor(() => expect(screen.getByText(`${value} (mine)`)).toBeTruthy());
     const patch = calls.filter((c) => c.method === 'PATCH');
     expect(patch).toEqual([{ method: 'PATCH', path: PATH, body: { path, value: `${value} (mine)` } }]);
+  });
+
+  test('the edit buttons say what each edits: no two share a name', async () => {
+    stored = planned(6, 6, 2, true);
+    render(<ModuleScreen />);
+    await waitFor(() => expect(screen.getByText('PDF')).toBeTruthy());
+    const names = new Set<string>();
+    for (const card of ['2. Written 1', '3. Written 2', 'Integration activity', 'Evaluation']) {
+      fireEvent.press(screen.getByText(card));
+      const shown = screen.getAllByLabelText(EDIT).map((node) => node.props.accessibilityLabel as string);
+      expect(new Set(shown).size).toBe(shown.length);
+      shown.forEach((name) => names.add(name));
+    }
+    expect(names).toContain('Edit: Problem situation · Week 1');
+    expect(names).toContain('Edit: Lesson notes · Written 1');
   });
 
   test('a module with weeks hides the lesson problem and shows week cards only before slots 0, 3, 6, 9', async () => {

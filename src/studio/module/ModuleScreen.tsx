@@ -226,7 +226,8 @@ export default function ModuleScreen() {
           {next !== null ? (
             <Card>
               <View style={styles.writing}>
-                <Text style={[styles.writingLine, { color: theme.text }]}>
+                {/* Told as it grows, politely: one line for each part written. */}
+                <Text accessibilityLiveRegion="polite" style={[styles.writingLine, { color: theme.text }]}>
                   {`${writing ? t.studioWriting : t.studioWritingStopped} (${progress.done} / ${progress.total})`}
                 </Text>
                 <Muted>{t.studioKeepOpen}</Muted>
