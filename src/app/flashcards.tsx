@@ -175,7 +175,9 @@ export default function Flashcards() {
                   style={({ pressed }) => [styles.grade, { borderColor: tint, opacity: pressed ? 0.7 : 1 }]}
                 >
                   <Text style={[styles.gradeLabel, { color: tint }]} numberOfLines={2}>
-                    {t[label] as string}
+                    {/* The trailing space keeps label and interval two words for whatever reads the
+                        visible text as one run (the name must hold it). */}
+                    {interval ? `${t[label] as string} ` : (t[label] as string)}
                   </Text>
                   {interval ? (
                     <Text style={[styles.interval, { color: theme.muted }]} numberOfLines={1}>

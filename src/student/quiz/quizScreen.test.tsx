@@ -409,7 +409,7 @@ describe('answers the service has not confirmed', () => {
         if (method === 'POST' && path === `${PATH}/submit`) return submitReply;
         return { status: 200, body: { quiz: later() } };
       };
-      fireEvent.changeText(screen.getByLabelText(en.quizYourAnswer), 'before the deadline');
+      fireEvent.changeText(screen.getByLabelText(EXPLAIN_FIELD), 'before the deadline');
       await wait(1500);
       expect(saves()).toHaveLength(1);
       expect(kept()).toEqual({ q1: 0, q2: 'before the deadline' });
@@ -420,7 +420,7 @@ describe('answers the service has not confirmed', () => {
       await act(async () => settle(30));
       render(<QuizScreen />);
       await act(async () => settle(30));
-      expect(screen.getByLabelText(en.quizYourAnswer).props.value).toBe('before the deadline');
+      expect(screen.getByLabelText(EXPLAIN_FIELD).props.value).toBe('before the deadline');
       expect(screen.getByText(en.quizSaveRefused)).toBeTruthy();
       expect(kept()).toEqual({ q1: 0, q2: 'before the deadline' });
       await act(async () => {
