@@ -112,6 +112,14 @@ function serveBare(): Promise<Server> {
 const PROBE = `(() => {
   window.__firstPage = null;
   window.__armed = true;
+  // How long the page's handlers of the tap held the main thread (the app draws its next screen there).
+  window.__handled = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'click') window.__handled.push(e.processingEnd - e.processingStart);
+    }).observe({ type: 'event', durationThreshold: 16 });
+  } catch {}
   const probe = document.createElement('canvas');
   probe.width = probe.height = 96;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
@@ -156,7 +164,11 @@ function quiet(page: Page): () => Promise<void> {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return async () => {
-    while (inFlight > 0 || Date.now() - since < QUIET_MS) await page.waitForTimeout(50);
+    const limit = Date.now() + 30_000;
+    while (inFlight > 0 || Date.now() - since < QUIET_MS) {
+      if (Date.now() > limit) throw new Error(`${inFlight} request(s) still in flight after 30 s`);
+      await page.waitForTimeout(50);
+    }
   };
 }
 
@@ -217,8 +229,9 @@ async function measure(
       const shown = tasks
         .filter(([at]) => at >= tapAt)
         .map(([at, d]) => `${(at - tapAt).toFixed(0)}+${d.toFixed(0)}`);
+      const handled = await page.evaluate(() => (window as unknown as { __handled: number[] }).__handled);
       console.log(
-        `  first page at ${(firstAt - tapAt).toFixed(0)} ms; long tasks (start+length): ${shown.join(' ')}`,
+        `  first page at ${(firstAt - tapAt).toFixed(0)} ms; the tap handled in ${handled.map((d) => d.toFixed(0)).join('+') || 'under 16'} ms; long tasks (start+length): ${shown.join(' ')}`,
       );
       // What was fetched after the tap, from when to when (page time from the tap).
       const fetched = await page.evaluate(
