@@ -29,6 +29,13 @@ const WEB_STUBS = new Map(
   ]),
 );
 
+// Only the exported browser build (`expo export`, production) leaves them out. The development
+// server's bundles do reach some of them (react-native-web's style checks, the router's
+// "Bundling..." toast), and so would an export made with --dev: the CLI marks each bundle it
+// exports in the resolver options, and the context says whether it is a development bundle.
+const leavesOut = (context, platform) =>
+  platform === 'web' && !context.dev && context.customResolverOptions?.exporting === true;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -36,7 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: stub('unusedMaterialSymbols.js') };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  const stand = platform === 'web' && resolution.type === 'sourceFile' && WEB_STUBS.get(resolution.filePath);
+  const stand =
+    leavesOut(context, platform) && resolution.type === 'sourceFile' && WEB_STUBS.get(resolution.filePath);
   return stand ? { type: 'sourceFile', filePath: stand } : resolution;
 };
 

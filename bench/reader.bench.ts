@@ -1,10 +1,12 @@
 // The paper reader in the browser build against a bare page that renders the same PDF with the
 // same pdf.js (the package's own build, its worker and font data): time from the tap to the first
 // page drawn, and the longest main-thread task from the tap until the pages have settled, both
-// under a 4× CPU throttle.
+// under a 4× CPU throttle, on loopback and on a slow phone line. Both sides tap once pdf.js is
+// loaded and its worker started, the head start the app takes while its list of papers shows.
 // Runs interleave app and bare page; the figures are medians. KELVORA_BENCH_DETAIL=1 prints each
 // run's long tasks and fetches; KELVORA_BENCH_PROFILE=<path prefix> also writes each run's CPU
 // profile from the tap to the first page (the profiler slows the run it watches).
+import type { Page } from '@playwright/test';
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -32,29 +34,36 @@ const ROW = 'GCE A-Level · Physics · 2023 · Paper 1 · Sample paper';
 const SETTLE_MS = 1500;
 const PDFJS = join(__dirname, '..', 'node_modules', 'pdfjs-dist');
 
-// The bare page does only what rendering a paper needs: on the tap it asks for the paper as the
-// app does, loads pdf.js meanwhile, and draws page 1 at the width and pixel ratio of the screen,
-// with the app's options (no eval, the package's standard fonts, a worker).
+// The bare page does only what rendering a paper needs. It gets the app's head start: as the
+// app does while its list of papers shows, it loads pdf.js and starts pdf.js's worker as soon as
+// it opens. On the tap it asks for the paper as the app does and draws page 1 at the width and
+// pixel ratio of the screen, with the app's options (no eval, the package's standard fonts,
+// fetched by the worker).
 const BARE_PAGE = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="margin:0">
 <button id="open" style="display:block;width:100%;height:64px">Open</button>
 <div id="pages"></div>
 <script type="module">
+const worker = new Worker('/pdfjs/build/pdf.worker.min.mjs', { type: 'module' });
+const lib = import('/pdfjs/build/pdf.min.mjs').then((pdfjs) => {
+  pdfjs.GlobalWorkerOptions.workerPort = worker;
+  return pdfjs;
+});
 document.getElementById('open').addEventListener('click', async () => {
   const { token, id, service } = window.__paper;
   const headers = { authorization: 'Bearer ' + token, 'x-kelvora-client': 'kelvora-mobile' };
-  const lib = import('/pdfjs/build/pdf.min.mjs');
   const path = service + '/api/past-papers/' + encodeURIComponent(id) + '/retyped';
   await fetch(path, { method: 'POST', headers });
   const bytes = new Uint8Array(await (await fetch(path + '?inline=1', { headers })).arrayBuffer());
   const pdfjs = await lib;
-  pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/build/pdf.worker.min.mjs';
   const doc = await pdfjs.getDocument({
     data: bytes,
     isEvalSupported: false,
+    enableXfa: false,
     useSystemFonts: false,
-    standardFontDataUrl: '/pdfjs/standard_fonts/',
+    useWorkerFetch: true,
+    standardFontDataUrl: new URL('/pdfjs/standard_fonts/', location.href).href,
   }).promise;
   const page = await doc.getPage(1);
   const width = document.body.clientWidth;
@@ -103,6 +112,14 @@ function serveBare(): Promise<Server> {
 const PROBE = `(() => {
   window.__firstPage = null;
   window.__armed = true;
+  // How long the page's handlers of the tap held the main thread (the app draws its next screen there).
+  window.__handled = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'click') window.__handled.push(e.processingEnd - e.processingStart);
+    }).observe({ type: 'event', durationThreshold: 16 });
+  } catch {}
   const probe = document.createElement('canvas');
   probe.width = probe.height = 96;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
@@ -125,17 +142,61 @@ interface Run {
   longestTaskMs: number;
 }
 
+/** The connections measured: loopback as it is, and a slow phone line (each way). */
+const NETWORKS: { name: string; line: { latency: number; throughput: number } | null }[] = [
+  { name: 'loopback', line: null },
+  { name: '1.6 Mbit/s, 150 ms round trip', line: { latency: 150, throughput: 1_600_000 / 8 } },
+];
+type Network = (typeof NETWORKS)[number];
+
+/** How long nothing may be in flight before the head start counts as done. */
+const QUIET_MS = 500;
+
+/** Resolves once no request of the page or its workers has been in flight for QUIET_MS. */
+function quiet(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  let since = Date.now();
+  page.on('request', () => inFlight++);
+  const done = () => {
+    inFlight--;
+    since = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const limit = Date.now() + 30_000;
+    while (inFlight > 0 || Date.now() - since < QUIET_MS) {
+      if (Date.now() > limit) throw new Error(`${inFlight} request(s) still in flight after 30 s`);
+      await page.waitForTimeout(50);
+    }
+  };
+}
+
 async function measure(
   bench: WebBench,
-  open: (page: import('@playwright/test').Page) => Promise<() => Promise<void>>,
+  network: Network,
+  open: (page: Page) => Promise<() => Promise<void>>,
 ): Promise<Run> {
   const { context, page } = await bench.newPage();
   try {
     await context.addInitScript(WATCH_SCRIPT);
+    const settled = quiet(page);
     const tap = await open(page);
-    // A phone's slower cores, from the tap on.
+    // Both sides tap once their head start (pdf.js loaded, its worker started) is over, as a
+    // student who looks at the list for a moment does.
+    await settled();
+    // A phone's slower cores, and its line, from the tap on.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (network.line) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.line.latency,
+        downloadThroughput: network.line.throughput,
+        uploadThroughput: network.line.throughput,
+      });
+    }
     await page.evaluate(PROBE);
     const profile = process.env.KELVORA_BENCH_PROFILE;
     if (profile) {
@@ -168,8 +229,9 @@ async function measure(
       const shown = tasks
         .filter(([at]) => at >= tapAt)
         .map(([at, d]) => `${(at - tapAt).toFixed(0)}+${d.toFixed(0)}`);
+      const handled = await page.evaluate(() => (window as unknown as { __handled: number[] }).__handled);
       console.log(
-        `  first page at ${(firstAt - tapAt).toFixed(0)} ms; long tasks (start+length): ${shown.join(' ')}`,
+        `  first page at ${(firstAt - tapAt).toFixed(0)} ms; the tap handled in ${handled.map((d) => d.toFixed(0)).join('+') || 'under 16'} ms; long tasks (start+length): ${shown.join(' ')}`,
       );
       // What was fetched after the tap, from when to when (page time from the tap).
       const fetched = await page.evaluate(
@@ -211,8 +273,8 @@ async function studentWithPhysics(): Promise<string> {
   return token;
 }
 
-const appRun = (bench: WebBench) =>
-  measure(bench, async (page) => {
+const appRun = (bench: WebBench, network: Network) =>
+  measure(bench, network, async (page) => {
     await openApp(page, await studentWithPhysics(), '/papers');
     await page.getByLabel('Subject').fill('phy');
     await page.getByText('Physics', { exact: true }).first().click();
@@ -221,8 +283,8 @@ const appRun = (bench: WebBench) =>
     return () => row.click();
   });
 
-const bareRun = (bench: WebBench) =>
-  measure(bench, async (page) => {
+const bareRun = (bench: WebBench, network: Network) =>
+  measure(bench, network, async (page) => {
     const { token } = await newAccount();
     await page.goto(BARE);
     await page.evaluate((paper) => ((window as unknown as { __paper: unknown }).__paper = paper), {
@@ -239,36 +301,41 @@ export default async function readerBench(): Promise<Target[]> {
   try {
     // The stand-in prepares a paper once; neither side should pay for the first time.
     await call('POST', `/api/past-papers/${PAPER}/retyped`, { token: (await newAccount()).token });
-    await appRun(bench);
-    await bareRun(bench);
-    const app: Run[] = [];
-    const page: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await appRun(bench));
-      page.push(await bareRun(bench));
+    await appRun(bench, NETWORKS[0]);
+    await bareRun(bench, NETWORKS[0]);
+    const targets: Target[] = [];
+    for (const network of NETWORKS) {
+      const app: Run[] = [];
+      const page: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await appRun(bench, network));
+        page.push(await bareRun(bench, network));
+      }
+      const appFirst = median(app.map((r) => r.firstPageMs));
+      const bareFirst = median(page.map((r) => r.firstPageMs));
+      const appTask = median(app.map((r) => r.longestTaskMs));
+      const bareTask = median(page.map((r) => r.longestTaskMs));
+      const show = (runs: Run[], key: keyof Run) => runs.map((r) => r[key].toFixed(0)).join(', ');
+      console.log(`${network.name}:`);
+      console.log(`  reader, tap to first page (ms): ${show(app, 'firstPageMs')}`);
+      console.log(`  bare page, tap to first page (ms): ${show(page, 'firstPageMs')}`);
+      console.log(`  reader, longest task (ms): ${show(app, 'longestTaskMs')}`);
+      console.log(`  bare page, longest task (ms): ${show(page, 'longestTaskMs')}`);
+      const ratio = appFirst / bareFirst;
+      targets.push(
+        {
+          name: `paper reader, tap to first page against a bare pdf.js page, ${network.name}`,
+          figure: `${appFirst.toFixed(0)} ms against ${bareFirst.toFixed(0)} ms: ${ratio.toFixed(2)}× (target ≤ 1.10×)`,
+          ok: ratio <= 1.1,
+        },
+        {
+          name: `paper reader, longest main-thread task, ${network.name}`,
+          figure: `${appTask.toFixed(0)} ms, bare page ${bareTask.toFixed(0)} ms (target < 200 ms)`,
+          ok: appTask < 200,
+        },
+      );
     }
-    const appFirst = median(app.map((r) => r.firstPageMs));
-    const bareFirst = median(page.map((r) => r.firstPageMs));
-    const appTask = median(app.map((r) => r.longestTaskMs));
-    const bareTask = median(page.map((r) => r.longestTaskMs));
-    const show = (runs: Run[], key: keyof Run) => runs.map((r) => r[key].toFixed(0)).join(', ');
-    console.log(`reader, tap to first page (ms): ${show(app, 'firstPageMs')}`);
-    console.log(`bare page, tap to first page (ms): ${show(page, 'firstPageMs')}`);
-    console.log(`reader, longest task (ms): ${show(app, 'longestTaskMs')}`);
-    console.log(`bare page, longest task (ms): ${show(page, 'longestTaskMs')}`);
-    const ratio = appFirst / bareFirst;
-    return [
-      {
-        name: 'paper reader, tap to first page against a bare pdf.js page',
-        figure: `${appFirst.toFixed(0)} ms against ${bareFirst.toFixed(0)} ms: ${ratio.toFixed(2)}× (target ≤ 1.10×)`,
-        ok: ratio <= 1.1,
-      },
-      {
-        name: 'paper reader, longest main-thread task',
-        figure: `${appTask.toFixed(0)} ms, bare page ${bareTask.toFixed(0)} ms (target < 200 ms)`,
-        ok: appTask < 200,
-      },
-    ];
+    return targets;
   } finally {
     await new Promise((resolve) => bare.close(resolve));
   }

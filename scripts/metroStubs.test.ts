@@ -68,3 +68,32 @@ test('a left-out module answers what a runtime asks of any object', () => {
   assert.equal(left.__esModule, undefined);
   assert.equal(String(Object.prototype.toString.call(left)), '[object Object]');
 });
+
+// The stand-ins go into the exported browser build alone: a development bundle reaches some of
+// them (the style checks among them), and the development server makes one even with --no-dev.
+test('only an exported production browser bundle takes the stand-ins', () => {
+  const config = require(join(root, 'metro.config.js')) as {
+    resolver: { resolveRequest: (context: object, name: string, platform: string) => { filePath: string } };
+  };
+  const real = join(root, 'node_modules', 'react-native-web/dist/exports/StyleSheet/validate.js');
+  const resolved = (platform: string, dev: boolean, exporting?: true) =>
+    config.resolver.resolveRequest(
+      {
+        originModulePath: join(root, 'src', 'app', '_layout.tsx'),
+        dev,
+        customResolverOptions: { environment: 'client', exporting },
+        resolveRequest: () => ({ type: 'sourceFile', filePath: real }),
+      },
+      './validate',
+      platform,
+    ).filePath;
+  const cases: [string, string, boolean, true | undefined, string][] = [
+    ['expo export, web', 'web', false, true, join(metro, 'noStyleValidation.js')],
+    ['expo export --dev, web', 'web', true, true, real],
+    ['expo start, web', 'web', true, undefined, real],
+    ['expo start --no-dev, web', 'web', false, undefined, real],
+    ['expo export, android', 'android', false, true, real],
+  ];
+  for (const [name, platform, dev, exporting, expected] of cases)
+    assert.equal(resolved(platform, dev, exporting), expected, name);
+});
