@@ -61,4 +61,6 @@ test('a failed "Plan this scheme" shows its failure in the window, far down the 
   await plan.scrollIntoViewIfNeeded();
   await plan.click();
   await expectInWindow(page.getByRole('alert').filter({ hasText: 'No connection' }));
+  // Beside the button it answers: trying again needs no scrolling back.
+  await expectInWindow(plan);
 });

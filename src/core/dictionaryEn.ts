@@ -402,6 +402,8 @@ const enTexts = {
   studioLessonTitle: 'Lesson title (optional)',
   studioLessonTopic: 'Topic (optional)',
   studioSubtopics: 'Subtopics, separated by commas (optional)',
+  studioSubtopicsLimit: 'At most 200 characters per subtopic.',
+  studioSubtopicTooLong: 'Subtopic {number} is longer than 200 characters: shorten it.',
   studioAddLesson: 'Add a lesson',
   studioPlanScheme: 'Plan this scheme',
   studioTerm: 'Term',

@@ -410,6 +410,8 @@ export const fr: Dictionary = {
   studioLessonTitle: 'Titre de la leçon (facultatif)',
   studioLessonTopic: 'Thème (facultatif)',
   studioSubtopics: 'Sous-thèmes, séparés par des virgules (facultatif)',
+  studioSubtopicsLimit: '200 caractères au plus par sous-thème.',
+  studioSubtopicTooLong: 'Le sous-thème {number} dépasse 200 caractères : raccourcissez-le.',
   studioAddLesson: 'Ajouter une leçon',
   studioPlanScheme: 'Planifier ce module',
   studioTerm: 'Trimestre',

@@ -36,6 +36,7 @@ import {
   SheetRow,
   tap,
   Spinner,
+  useLimitedText,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 import { lightImpact, successNotice } from '@/platform/haptics';
@@ -114,6 +115,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
   const [messages, setMessagesState] = useState<ChatMessage[]>([]);
   const messagesRef = useRef<ChatMessage[]>([]);
   const [composer, setComposer] = useState('');
+  const composerLimit = useLimitedText(composer, COMPOSER_MAX, setComposer);
   const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -637,7 +639,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           <TextInput
             ref={input}
             value={composer}
-            onChangeText={setComposer}
+            onChangeText={composerLimit.onChangeText}
             multiline
             // The action key asks, as the send button does.
             returnKeyType="send"
@@ -645,7 +647,6 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             onSubmitEditing={() => {
               if (canSend && !busy) void sendQuestion(composer, photo);
             }}
-            maxLength={COMPOSER_MAX}
             placeholder={checkOn ? t.checkAnswerPlaceholder : t.askPlaceholder}
             placeholderTextColor={theme.muted}
             onFocus={() => setFocused(true)}
@@ -657,6 +658,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           />
           {action}
         </View>
+        {composerLimit.counter}
       </View>
       <BottomSheet visible={photoSheet} onClose={() => setPhotoSheet(false)}>
         <SheetRow icon="camera-outline" label={t.camera} onPress={() => void pick('camera')} />

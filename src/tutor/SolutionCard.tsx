@@ -10,7 +10,7 @@ import { solutionScript } from '@/content/speechScripts';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, Icon, Muted, tap, type IconName, Spinner } from '@/core/ui';
+import { Button, Icon, Muted, tap, type IconName, Spinner, useLimitedText } from '@/core/ui';
 import { showMessage } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 
@@ -370,6 +370,9 @@ export function CheckQuestions({
   );
 }
 
+/** The longest answer a "Check yourself" box takes. */
+const ANSWER_MAX = 2000;
+
 export function AnswerBox({
   value,
   disabled,
@@ -387,22 +390,25 @@ export function AnswerBox({
 }) {
   const theme = useTheme();
   const box = useRef<TextInput>(null);
+  const limited = useLimitedText(value, ANSWER_MAX, onChange);
   return (
-    <TextInput
-      ref={box}
-      value={value}
-      onChangeText={onChange}
-      editable={!disabled}
-      multiline
-      maxLength={2000}
-      placeholder={placeholder}
-      placeholderTextColor={theme.muted}
-      accessibilityLabel={label}
-      onFocus={() => {
-        if (box.current) onFocus?.(box.current);
-      }}
-      style={[styles.answer, { color: theme.text, borderColor: theme.border, backgroundColor: theme.card }]}
-    />
+    <>
+      <TextInput
+        ref={box}
+        value={value}
+        onChangeText={limited.onChangeText}
+        editable={!disabled}
+        multiline
+        placeholder={placeholder}
+        placeholderTextColor={theme.muted}
+        accessibilityLabel={label}
+        onFocus={() => {
+          if (box.current) onFocus?.(box.current);
+        }}
+        style={[styles.answer, { color: theme.text, borderColor: theme.border, backgroundColor: theme.card }]}
+      />
+      {limited.counter}
+    </>
   );
 }
 

@@ -75,7 +75,9 @@ describe('settings', () => {
     serve(routes(account('student', { fullName: 'Ekane', phone: '670' })));
     await renderScreen(<Settings />, { signedIn: true });
     expect(input(en.fullName).props.value).toBe('Ekane');
-    expect(input(en.fullName).props.maxLength).toBe(100);
+    // The name is held to 100 characters.
+    fireEvent.changeText(input(en.fullName), 'n'.repeat(120));
+    expect(input(en.fullName).props.value).toBe('n'.repeat(100));
     fireEvent.changeText(input(en.fullName), '  Ekane T. ');
     fireEvent.changeText(input(en.settingsPhone), ' +237 670 ');
     const meBefore = requests('GET', '/api/auth/me').length;

@@ -2,7 +2,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Button, Chip, ChipGroup, Field, Icon, Muted, SectionTitle, SkeletonList } from '@/core/ui';
+import {
+  Button,
+  Chip,
+  ChipGroup,
+  ErrorBanner,
+  Field,
+  Icon,
+  Muted,
+  SectionTitle,
+  SkeletonList,
+} from '@/core/ui';
 import type { CurriculumModule } from '@/curriculum/languageSubjects';
 import { languagePartsFor } from '@/curriculum/languageSubjects';
 import { takesPassage } from '@/curriculum/moduleGeometry';
@@ -11,6 +21,7 @@ import { ChoiceCard } from '../ChoiceCard';
 import { PassageCapture } from '../passage/PassageCapture';
 import type { TopicsState } from '../topics/rows';
 import { TopicBrowser } from '../topics/TopicBrowser';
+import { SubtopicsField } from './SubtopicsField';
 import {
   canDraft,
   focusOf,
@@ -38,6 +49,8 @@ export interface DocOptionsFormProps {
   topics: TopicsState;
   busy: boolean;
   onDraft: () => void;
+  /** The wizard's refusal or failure, shown under the draft button it answers. */
+  message: string | null;
 }
 
 export function DocOptionsForm({
@@ -49,6 +62,7 @@ export function DocOptionsForm({
   topics,
   busy,
   onDraft,
+  message,
 }: DocOptionsFormProps) {
   const theme = useTheme();
   const { t } = useI18n();
@@ -158,11 +172,9 @@ export function DocOptionsForm({
             onChangeText={(text) => set({ lessonTitle: text })}
             returnKeyType="next"
           />
-          <Field
-            label={t.studioSubtopics}
-            value={c.subtopicsText}
-            multiline
-            textAlignVertical="top"
+          <SubtopicsField
+            text={c.subtopicsText}
+            subtopics={c.subtopics}
             onChangeText={(text) => onChoices((prev) => typeSubtopics(prev, text))}
           />
         </>
@@ -192,6 +204,7 @@ export function DocOptionsForm({
         disabled={!canDraft(tool, c)}
         onPress={onDraft}
       />
+      {message ? <ErrorBanner message={message} /> : null}
       {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
     </View>
   );
