@@ -37,6 +37,7 @@ import {
   type ExplainFeedback,
 } from '@/student/explain/explainRules';
 import { counted } from '@/core/composedText';
+import { percentText } from '@/core/numberText';
 
 export default function Explain() {
   const theme = useTheme();
@@ -137,7 +138,9 @@ export default function Explain() {
         {feedback ? (
           <>
             <Card style={styles.scoreCard}>
-              <Text style={[styles.score, { color: theme.text }]}>{`${feedback.score}%`}</Text>
+              <Text style={[styles.score, { color: theme.text }]}>
+                {percentText(feedback.score, language)}
+              </Text>
               <Muted style={styles.centred}>{feedback.verdict}</Muted>
             </Card>
             {list(feedback.correct, t.explainCorrect)}

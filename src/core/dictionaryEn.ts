@@ -412,6 +412,8 @@ const enTexts = {
   studioTermExam: 'Term exam',
   studioMock: 'Mock',
   studioPeriods: 'period(s)',
+  studioPeriodOne: '1 period',
+  studioPeriodsTwo: '2 periods',
   studioOwnTopic: 'Or type your own topic',
   studioCategory: 'Category',
   studioTopicsTitle: 'Topics and subtopics',

@@ -420,6 +420,8 @@ export const fr: Dictionary = {
   studioTermExam: 'Examen trimestriel',
   studioMock: 'Examen blanc',
   studioPeriods: 'séance(s)',
+  studioPeriodOne: '1 séance',
+  studioPeriodsTwo: '2 séances',
   studioOwnTopic: 'Ou saisissez votre propre thème',
   studioCategory: 'Catégorie',
   studioTopicsTitle: 'Thèmes et sous-thèmes',

@@ -8,6 +8,7 @@ import { FigureImage, RichText } from '@/content/RichText';
 import { speak, stopSpeaking, useSpeakingId } from '@/content/readAloud';
 import { solutionScript } from '@/content/speechScripts';
 import { useI18n } from '@/core/i18n';
+import { labelled } from '@/core/numberText';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import { Button, Icon, Muted, tap, type IconName, Spinner, useLimitedText } from '@/core/ui';
@@ -52,7 +53,7 @@ export const SolutionCard = memo(function SolutionCard({
   onAnswerFocus,
 }: SolutionCardProps) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const steps = solution.steps ?? [];
   const figures = solution.figures ?? [];
   const marking = solution.marking ?? [];
@@ -120,7 +121,7 @@ export const SolutionCard = memo(function SolutionCard({
         <View style={styles.footer}>
           {references.length > 0 ? (
             <Text numberOfLines={2} style={[styles.sources, { color: theme.muted }]}>
-              {`${t.sources}: ${references.join(', ')}`}
+              {labelled(t.sources, references.join(', '), language)}
             </Text>
           ) : null}
           <CardActions solution={solution} />
@@ -279,7 +280,7 @@ const MARK_ICONS: Record<ReturnType<typeof markIcon>, IconName> = {
 
 export function ScoreCard({ marking }: { marking: MarkingItem[] }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const score = scoreOfMarking(marking);
   const good = score.percent >= 50;
   const iconColour = { full: theme.success, partial: theme.muted, none: theme.danger };
@@ -293,7 +294,7 @@ export function ScoreCard({ marking }: { marking: MarkingItem[] }) {
       ]}
     >
       <Text style={[styles.scoreHead, { color: good ? theme.success : theme.dangerText }]}>
-        {scoreLine(t.yourScore, score)}
+        {scoreLine(t.yourScore, score, language)}
       </Text>
       {marking.map((item, i) => {
         const mark = markIcon(item);

@@ -3,6 +3,7 @@ import type { Dictionary } from '@/core/dictionaries';
 import type { MeRecord } from '@/core/session';
 import { counted } from '@/core/composedText';
 import type { Language } from '@/core/language';
+import { percentText } from '@/core/numberText';
 
 export interface LearningProgress {
   progress: { streak: number; minutesThisWeek: number; topicsMastered: number; subjects: Readiness[] };
@@ -104,8 +105,11 @@ export function showsHndBlock(me: MeRecord | null, programme: HomeProgramme | nu
 }
 
 /** The readiness label and the bar's filled share (0 to 1). */
-export function readinessShown(readiness: number): { label: string; share: number } {
-  return { label: `${Math.round(readiness)}%`, share: Math.min(100, Math.max(0, readiness)) / 100 };
+export function readinessShown(readiness: number, language: Language): { label: string; share: number } {
+  return {
+    label: percentText(Math.round(readiness), language),
+    share: Math.min(100, Math.max(0, readiness)) / 100,
+  };
 }
 
 export function reviewHint(t: Dictionary, language: Language, progress: LearningProgress | null): string {

@@ -41,6 +41,7 @@ import {
   type QuizQuestion,
 } from '@/student/quiz/quiz';
 import { counted, fillText, labelled, pluralOf } from '@/core/composedText';
+import { percentText } from '@/core/numberText';
 
 export default function QuizScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -282,7 +283,7 @@ function Result({ quiz }: { quiz: Quiz }) {
       {result ? (
         <Card style={styles.scoreCard}>
           <Text style={[styles.score, { color: theme.text }]}>
-            {`${result.score}/${result.total} (${result.percent}%)`}
+            {`${result.score}/${result.total} (${percentText(result.percent, language)})`}
           </Text>
           {result.grade ? <Muted>{labelled(language, t.mockGrade, result.grade)}</Muted> : null}
           {result.late ? <Muted style={styles.centred}>{t.quizLate}</Muted> : null}

@@ -115,7 +115,7 @@ export function DocOptionsForm({
           {LESSON_DURATIONS.map((p) => (
             <Chip
               key={p}
-              label={`${p} ${t.studioPeriods}`}
+              label={p === '1' ? t.studioPeriodOne : t.studioPeriodsTwo}
               selected={c.periods === p}
               onPress={() => set({ periods: p })}
             />
