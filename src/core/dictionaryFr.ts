@@ -81,6 +81,7 @@ export const fr: Dictionary = {
   level: 'Niveau',
   programme: 'Programme',
   language: 'Langue',
+  languageUnreachable: "Cette langue n'a pas pu être chargée. Vérifiez votre connexion et réessayez.",
   signOut: 'Se déconnecter',
   confirmSignOut: 'Se déconnecter de Kelvora sur ce téléphone ?',
   themeTitle: 'Apparence',
@@ -220,6 +221,7 @@ export const fr: Dictionary = {
   sendPaperUploading: 'Envoi',
   sendPaperSaving: 'Enregistrement…',
   sendPaperFailed: "Échec de l'envoi",
+  sendPaperUploadFailed: "Échec de l'envoi. Veuillez réessayer.",
   sendPaperDone:
     "Merci ! Votre épreuve a été envoyée. Nous allons la vérifier et l'ajouter à la bibliothèque.",
   sendPaperNoFiles: "Ajoutez les photos ou le PDF de l'épreuve.",
