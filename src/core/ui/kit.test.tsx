@@ -244,15 +244,21 @@ describe('Card, Chip and Checkbox', () => {
     expect(toggle.props.accessibilityState).toEqual({ checked: true });
   });
 
-  test('a long chip label takes two lines within its row rather than a cut at a fixed width', async () => {
-    const label = 'Résumé / contraction de texte';
+  test('a long chip label wraps whole where chips wrap, and to two lines in a scrolling row', async () => {
+    const label = 'Local Government Management – Taxation of Local Government';
     await show(
       <ChipGroup>
         <Chip label={label} onPress={jest.fn()} />
       </ChipGroup>,
     );
-    expect(screen.getByText(label).props.numberOfLines).toBe(2);
+    expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('radio', { name: label })).toHaveStyle({ maxWidth: '100%' });
+    await show(
+      <ChipRow>
+        <Chip label={label} onPress={jest.fn()} />
+      </ChipRow>,
+    );
+    expect(screen.getByText(label).props.numberOfLines).toBe(2);
   });
 
   test('a checkbox reports its checked state', async () => {
