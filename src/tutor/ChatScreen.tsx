@@ -68,7 +68,7 @@ import { shrink, type AttachedPhoto } from './photoShrink';
 import type { Solution } from './solution';
 import { SolutionCard } from './SolutionCard';
 import { historyOf, solve } from './solveStream';
-import { labelled } from '@/core/numberText';
+import { labelled } from '@/core/composedText';
 
 export interface ChatScreenProps {
   mode: ChatMode;
@@ -186,7 +186,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
       timestamp: new Date().toISOString(),
       type: 'text',
     };
-    if (trimmed.length > 0) student.text = checking ? labelled(t.myAnswer, trimmed, language) : trimmed;
+    if (trimmed.length > 0) student.text = checking ? labelled(language, t.myAnswer, trimmed) : trimmed;
     if (attached) {
       student.media = { type: 'image', name: t.photo, url: '' };
       student.localUri = attached.uri;

@@ -8,7 +8,7 @@ import { FigureImage, RichText } from '@/content/RichText';
 import { speak, stopSpeaking, useSpeakingId } from '@/content/readAloud';
 import { solutionScript } from '@/content/speechScripts';
 import { useI18n } from '@/core/i18n';
-import { labelled } from '@/core/numberText';
+import { labelled } from '@/core/composedText';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
 import { Button, Icon, Muted, tap, type IconName, Spinner, useLimitedText } from '@/core/ui';
@@ -121,7 +121,7 @@ export const SolutionCard = memo(function SolutionCard({
         <View style={styles.footer}>
           {references.length > 0 ? (
             <Text numberOfLines={2} style={[styles.sources, { color: theme.muted }]}>
-              {labelled(t.sources, references.join(', '), language)}
+              {labelled(language, t.sources, references.join(', '))}
             </Text>
           ) : null}
           <CardActions solution={solution} />

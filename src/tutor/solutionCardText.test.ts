@@ -26,7 +26,7 @@ describe('score', () => {
 
   test('in French: a space before the colon and the percent sign, and a decimal comma', () => {
     const score = scoreOfMarking([1, 1, 0.5, 0].map((score) => ({ score })));
-    expect(scoreLine('Votre note', score, 'fr')).toBe('Votre note\u00a0: 2,5/4 (63\u00a0%)');
+    expect(scoreLine('Votre note', score, 'fr')).toBe('Votre note : 2,5/4 (63 %)');
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // What the solution card computes from a solution: the score of a marked answer,
 // the final-answer step, the formula's markup, the answers text and the share text.
 import type { Language } from '@/core/language';
-import { labelled, numberText, percentText } from '@/core/numberText';
+import { labelled, numberIn, percentIn } from '@/core/composedText';
 import type { MarkingItem, Solution, SolutionStep } from './solution';
 
 export interface Score {
@@ -27,8 +27,8 @@ export function scoreOfMarking(marking: readonly MarkingItem[]): Score {
 /** ‘Your score: 2.5/4 (63%)’: the total to one decimal, without one when whole; as French writes it in French. */
 export function scoreLine(label: string, score: Score, language: Language): string {
   const rounded = Math.round(score.total * 10) / 10;
-  const value = `${numberText(rounded, language)}/${score.count} (${percentText(score.percent, language)})`;
-  return labelled(label, value, language);
+  const value = `${numberIn(language, rounded)}/${score.count} (${percentIn(language, score.percent)})`;
+  return labelled(language, label, value);
 }
 
 export type MarkIcon = 'full' | 'partial' | 'none';

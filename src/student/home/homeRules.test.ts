@@ -79,7 +79,7 @@ describe('figures', () => {
   });
 
   test('readiness in French has the space before the percent sign', () => {
-    expect(readinessShown(42.4, 'fr').label).toBe('42\u00a0%');
+    expect(readinessShown(42.4, 'fr').label).toBe('42 %');
   });
 
   test('the review hint and the task line', () => {

@@ -34,7 +34,7 @@ test('history results: 0% without a percent, the grade after " · "', () => {
     ],
   });
   expect(mocks.map((m) => mockResultText(m, 'en'))).toEqual(['0%', '72% · B']);
-  expect(mocks.map((m) => mockResultText(m, 'fr'))).toEqual(['0\u00a0%', '72\u00a0% · B']);
+  expect(mocks.map((m) => mockResultText(m, 'fr'))).toEqual(['0 %', '72 % · B']);
   expect(mocksHomeOf({ exams: ['CAP', 3] }).exams).toEqual(['CAP']);
 });
 

@@ -1,6 +1,6 @@
 // The mock-exam replies read field by field, and the rules of the mock-exam screen.
 import type { Language } from '@/core/language';
-import { percentText } from '@/core/numberText';
+import { percentIn } from '@/core/composedText';
 
 export interface MockPaper {
   id: string;
@@ -81,7 +81,7 @@ export const isSubmittedMock = (m: MockSummary): boolean => m.status === 'submit
 
 /** "72%" or "72% · B" (in French "72 %"). */
 export function mockResultText(m: MockSummary, language: Language): string {
-  const percent = percentText(m.percent ?? 0, language);
+  const percent = percentIn(language, m.percent ?? 0);
   return m.grade ? `${percent} · ${m.grade}` : percent;
 }
 

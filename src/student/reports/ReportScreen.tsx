@@ -26,7 +26,7 @@ import {
   type ReportState,
 } from '@/student/reports/reportData';
 import { isPolling, readReportState, REPORT_POLL_MS } from '@/student/reports/reportJob';
-import { percentText } from '@/core/numberText';
+import { percentIn } from '@/core/composedText';
 
 export default function Report() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -149,7 +149,7 @@ function ReportView({ id }: { id: string }) {
           <Card style={styles.card}>
             <Text
               style={[styles.status, { color: theme.text }]}
-            >{`${statusLabel} (${percentText(percent, language)})`}</Text>
+            >{`${statusLabel} (${percentIn(language, percent)})`}</Text>
             <View
               accessible
               accessibilityRole="progressbar"
