@@ -1,4 +1,4 @@
-import { expect, test, SERVICE } from './fixtures';
+import { expect, test, openAsNewAccount, SERVICE } from './fixtures';
 
 const PASSWORD = 'long-enough-1';
 
@@ -32,4 +32,32 @@ test('a French newcomer who signs up from the French form stays in French, and t
     .toBe('fr');
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+});
+
+test('Français chosen offline switches the interface at once, and the account is told once back online', async ({
+  page,
+  context,
+}) => {
+  const { token } = await openAsNewAccount(page, 'offline-language', '/profile');
+  await expect(page.getByRole('radio', { name: 'Français' })).toBeVisible();
+  const preference = async () => {
+    const reply = await page.request.get(`${SERVICE}/api/user/settings`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await reply.json()) as { user?: { preferredLanguage?: string } }).user?.preferredLanguage;
+  };
+  // The newcomer's account was given the language in use.
+  await expect.poll(preference).toBe('en');
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await page.getByRole('radio', { name: 'Français' }).click();
+  await expect(page.getByRole('tab', { name: 'Profil' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Français' })).toBeChecked();
+  expect(await preference()).toBe('en');
+
+  await context.setOffline(false);
+  await expect.poll(preference).toBe('fr');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Profil' })).toBeVisible();
 });

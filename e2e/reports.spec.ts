@@ -124,7 +124,7 @@ test('three page photos go up in order to the signed addresses, at most 2000 px 
   await expect(page.getByText('Being checked').first()).toBeVisible();
 });
 
-test('a refused upload shows its status and a lost connection the no-connection text; the files stay', async ({
+test('a refused upload says it failed, without its status, and a lost connection the no-connection text; the files stay', async ({
   page,
 }) => {
   await openSendForm(page);
@@ -133,7 +133,8 @@ test('a refused upload shows its status and a lost connection the no-connection 
   // A 403 starts the submission over (the service forgot it); any other refusal shows at once.
   await injectFault(page.request, { method: 'PUT', path: `${UPLOADS}*`, status: 500, times: 1 });
   await page.getByRole('button', { name: 'Send the paper' }).click();
-  await expect(page.getByText('Upload failed (500)')).toBeVisible();
+  await expect(page.getByText('Upload failed. Please try again.')).toBeVisible();
+  await expect(page.getByText(/\(500\)/)).toHaveCount(0);
   await expect(page.getByText('1. page-1.jpg')).toBeVisible();
 
   // Every attempt dropped: the browser itself retries a PUT once on a reset connection.

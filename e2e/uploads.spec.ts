@@ -110,7 +110,8 @@ test('an upload address refused twice shows the failure and keeps the file', asy
     await route.fulfill({ status: 403, body: '{"error":"expired"}', headers: CORS });
   });
   await page.getByRole('button', { name: 'Send the paper' }).click();
-  await expect(page.getByText('Upload failed (403)')).toBeVisible();
+  await expect(page.getByText('Upload failed. Please try again.')).toBeVisible();
+  await expect(page.getByText(/\(403\)/)).toHaveCount(0);
   expect(sent).toHaveLength(2);
   await expect(page.getByText('1. Audit 2023.pdf')).toBeVisible();
 });

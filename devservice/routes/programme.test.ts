@@ -107,6 +107,34 @@ describe('saving a programme', () => {
       assert.match(put.json.label, /HND · Year 2 · Software Engineering/);
     }));
 
+  test('the label speaks the language the account chose', () =>
+    withService(async (_s, call) => {
+      for (const [email, body, en, fr] of [
+        ['student@kelvora.test', SECONDARY, 'Anglophone · 2 subjects', 'Anglophone · 2 matières'],
+        [
+          'university@kelvora.test',
+          UNIVERSITY,
+          'Year 2 · Software Engineering · 1 subject',
+          'Année 2 · Software Engineering · 1 matière',
+        ],
+      ] as const) {
+        const token = await tokenFor(call, email);
+        assert.equal((await call('PUT', '/api/student/programme', { token, body })).status, 200);
+        for (const [language, label] of [
+          ['en', en],
+          ['fr', fr],
+        ] as const) {
+          const set = await call('PATCH', '/api/user/settings', {
+            token,
+            body: { preferredLanguage: language },
+          });
+          assert.equal(set.status, 200);
+          const state = (await call('GET', '/api/student/programme', { token })).json;
+          assert.ok(state.label.endsWith(label), `${state.label} ends with ${label}`);
+        }
+      }
+    }));
+
   test('refuses bodies with an empty, unknown or out-of-range field', () =>
     withService(async (_s, call) => {
       const secondary = await tokenFor(call, 'student@kelvora.test');

@@ -79,11 +79,20 @@ function daysUntil(date: string, now: Date): number {
   return Math.round((target - today) / 86_400_000);
 }
 
+/** The label's own words, in the language the account chose. */
+const LABEL_WORDS = {
+  en: { subject: 'subject', subjects: 'subjects', year: 'Year' },
+  fr: { subject: 'matière', subjects: 'matières', year: 'Année' },
+} as const;
+
 function programmeLabel(user: UserRow, p: SavedProgramme): string {
-  const count = `${p.subjects.length} ${p.subjects.length === 1 ? 'subject' : 'subjects'}`;
+  const words = LABEL_WORDS[user.preferred_language === 'fr' ? 'fr' : 'en'];
+  const count = `${p.subjects.length} ${p.subjects.length === 1 ? words.subject : words.subjects}`;
   if (user.education_category === 'university') {
     const q = QUALIFICATIONS.find((x) => x.id === p.qualification);
-    return [q?.label, p.year ? `Year ${p.year}` : '', p.specialty, count].filter(Boolean).join(' · ');
+    return [q?.label, p.year ? `${words.year} ${p.year}` : '', p.specialty, count]
+      .filter(Boolean)
+      .join(' · ');
   }
   const level = classLevel(p.subSystem ?? '', p.classId ?? '');
   const system = p.subSystem === 'francophone' ? 'Francophone' : 'Anglophone';

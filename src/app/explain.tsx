@@ -36,7 +36,7 @@ import {
   wordCount,
   type ExplainFeedback,
 } from '@/student/explain/explainRules';
-import { counted } from '@/core/composedText';
+import { counted, percentIn } from '@/core/composedText';
 
 export default function Explain() {
   const theme = useTheme();
@@ -137,7 +137,7 @@ export default function Explain() {
         {feedback ? (
           <>
             <Card style={styles.scoreCard}>
-              <Text style={[styles.score, { color: theme.text }]}>{`${feedback.score}%`}</Text>
+              <Text style={[styles.score, { color: theme.text }]}>{percentIn(language, feedback.score)}</Text>
               <Muted style={styles.centred}>{feedback.verdict}</Muted>
             </Card>
             {list(feedback.correct, t.explainCorrect)}

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { counted, fillText, labelled, pluralOf, punctuated } from './composedText';
+import { counted, fillText, labelled, numberIn, percentIn, pluralOf, punctuated } from './composedText';
 import { en, fr } from './dictionaries';
 
 describe('fillText', () => {
@@ -77,4 +77,15 @@ test.each([
   const t = language === 'fr' ? fr : en;
   expect(labelled(language, t.mockGrade, 'U')).toBe(text);
   expect(punctuated(language, 'Prêt', '?')).toBe(language === 'fr' ? 'Prêt ?' : 'Prêt?');
+});
+
+test.each([
+  ['en', 2.5, '2.5', '2.5%'],
+  ['fr', 2.5, '2,5', '2,5 %'],
+  ['en', 63, '63', '63%'],
+  ['fr', 63, '63', '63 %'],
+  ['fr', 0, '0', '0 %'],
+] as const)('numbers and percentages in %s: %d', (language, value, number, percent) => {
+  expect(numberIn(language, value)).toBe(number);
+  expect(percentIn(language, value)).toBe(percent);
 });

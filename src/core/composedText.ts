@@ -41,3 +41,14 @@ export function punctuated(language: Language, text: string, mark: ':' | ';' | '
 export function labelled(language: Language, label: string, value: string | number): string {
   return `${punctuated(language, label, ':')} ${value}`;
 }
+
+/** A number as the language writes it: 2.5 in English, 2,5 in French. */
+export function numberIn(language: Language, value: number): string {
+  const text = String(value);
+  return language === 'fr' ? text.replace('.', ',') : text;
+}
+
+/** A percentage: "63%" in English, "63 %" in French. */
+export function percentIn(language: Language, value: number): string {
+  return language === 'fr' ? `${numberIn(language, value)}${FRENCH_SPACE}%` : `${numberIn(language, value)}%`;
+}

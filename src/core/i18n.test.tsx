@@ -6,7 +6,15 @@ import { errorTextIn, I18nProvider, useI18n, type I18nContextValue } from './i18
 import { languageFromLocale } from './language';
 import { ApiError, clearToken } from './serviceClient';
 import { SessionProvider } from './session';
-import { kv, resetFakes, secure, service, settle, type FakeReply } from './testing/fakePlatform';
+import {
+  connectionBack,
+  kv,
+  resetFakes,
+  secure,
+  service,
+  settle,
+  type FakeReply,
+} from './testing/fakePlatform';
 
 const mockLocale = { tag: 'en-CM' };
 jest.mock('../platform/deviceLocale', () => ({ deviceLocaleTag: () => mockLocale.tag }));
@@ -14,6 +22,7 @@ jest.mock('../platform/keyValueStore', () => require('./testing/fakePlatform').k
 jest.mock('../platform/secureStore', () => require('./testing/fakePlatform').secureStoreModule);
 jest.mock('../platform/streamingFetch', () => require('./testing/fakePlatform').streamingFetchModule);
 jest.mock('../platform/appState', () => require('./testing/fakePlatform').appStateModule);
+jest.mock('../platform/connectivity', () => require('./testing/fakePlatform').connectivityModule);
 const mockPageLanguages: string[] = [];
 jest.mock('../platform/accessibility', () => ({
   setPageLanguage: (language: string) => mockPageLanguages.push(language),
@@ -173,6 +182,39 @@ describe('choosing the language', () => {
       await settle();
     });
     expect(i18n.language).toBe('fr');
+  });
+
+  test('a switch made offline is sent again when the connection is back, and then counts as saved', async () => {
+    signedInWithPreference('en');
+    await start();
+    const online = service.handler;
+    service.handler = () => 'offline';
+    act(() => i18n.setLanguage('fr'));
+    await act(() => settle());
+    expect(i18n.language).toBe('fr');
+    expect(kv.get('kelvora.language')).toBe('fr');
+    expect(kv.get('kelvora.languageUnsaved')).toBe('fr');
+
+    service.handler = online;
+    service.calls = [];
+    await act(async () => {
+      connectionBack();
+      await settle();
+    });
+    const patches = service.calls.filter((c) => c.method === 'PATCH');
+    expect(patches.map((c) => JSON.parse(c.init.body as string))).toEqual([{ preferredLanguage: 'fr' }]);
+    expect(kv.get('kelvora.languageUnsaved')).toBeUndefined();
+  });
+
+  test("at the next start a choice still unsaved outranks the account's old preference, and is sent", async () => {
+    kv.set('kelvora.language', 'fr');
+    kv.set('kelvora.languageUnsaved', 'fr');
+    signedInWithPreference('en');
+    await start();
+    expect(i18n.language).toBe('fr');
+    const patches = service.calls.filter((c) => c.method === 'PATCH');
+    expect(patches.map((c) => JSON.parse(c.init.body as string))).toEqual([{ preferredLanguage: 'fr' }]);
+    expect(kv.get('kelvora.languageUnsaved')).toBeUndefined();
   });
 
   test('useI18n outside its provider fails with its name', () => {

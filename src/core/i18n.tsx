@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { setPageLanguage } from '../platform/accessibility';
+import { onConnectionBack } from '../platform/connectivity';
 import { deviceLocaleTag } from '../platform/deviceLocale';
 import { keyValueStore } from '../platform/keyValueStore';
 import { en, type Dictionary } from './dictionaryEn';
@@ -18,11 +19,15 @@ import { api, isApiError } from './serviceClient';
 import { useSession } from './session';
 
 export const LANGUAGE_KEY = 'kelvora.language';
+/** A choice the account has not been told of yet (no connection when it was made). */
+export const UNSAVED_LANGUAGE_KEY = 'kelvora.languageUnsaved';
 
 export interface I18nContextValue {
   t: Dictionary;
   language: Language;
   setLanguage: (language: Language) => void;
+  /** The language last switched to whose texts could not be fetched (so nothing changed), or null. */
+  unreachable: Language | null;
   errorText: (error: unknown) => string;
 }
 
@@ -45,6 +50,12 @@ const I18nContext = createContext<I18nContextValue | null>(null);
 
 function dictionaryFor(language: Language): Dictionary | Promise<Dictionary> {
   return language === 'en' ? en : loadFrench();
+}
+
+/** Fetches a language's texts ahead, where they come separately, so a switch offline still works. */
+export function prefetchLanguage(language: Language): void {
+  const texts = dictionaryFor(language);
+  if (texts instanceof Promise) texts.catch(() => undefined);
 }
 
 interface Shown {
@@ -73,22 +84,63 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     setPageLanguage(language);
   }, [language]);
 
-  const show = useCallback((next: Language) => {
+  /** Whether the language's texts are (or are on their way to being) drawn. */
+  const show = useCallback((next: Language): boolean | Promise<boolean> => {
     wanted.current = next;
     const texts = dictionaryFor(next);
     if (!(texts instanceof Promise)) {
       setShown({ language: next, t: texts });
-      return;
+      return true;
     }
-    texts.then(
+    return texts.then(
       (t) => {
         if (wanted.current === next) setShown({ language: next, t });
+        return true;
       },
       // Texts that cannot be fetched (no connection): the page stays as it is, or in English
       // if nothing is drawn yet.
-      () => setShown((now) => now ?? { language: 'en', t: en }),
+      () => {
+        setShown((now) => now ?? { language: 'en', t: en });
+        if (wanted.current === next) wanted.current = current.current;
+        return false;
+      },
     );
   }, []);
+
+  // The account learns of a switch made offline once the connection is back, or at the next
+  // sign-in: until then the choice on the phone is the one that counts.
+  const signedIn = useRef(false);
+  useEffect(() => {
+    signedIn.current = status === 'signedIn';
+  }, [status]);
+  const unsaved = useRef<Language | null>(null);
+  const tellAccount = useCallback((next: Language) => {
+    api('/api/user/settings', { method: 'PATCH', body: { preferredLanguage: next } }).then(
+      () => {
+        if (unsaved.current !== next) return;
+        unsaved.current = null;
+        keyValueStore.removeItem(UNSAVED_LANGUAGE_KEY).catch(() => undefined);
+      },
+      (error: unknown) => {
+        if (!signedIn.current || !isApiError(error) || error.status !== 0) return;
+        unsaved.current = next;
+        keyValueStore.setItem(UNSAVED_LANGUAGE_KEY, next).catch(() => undefined);
+      },
+    );
+  }, []);
+  useEffect(
+    () =>
+      onConnectionBack(() => {
+        if (unsaved.current && signedIn.current) tellAccount(unsaved.current);
+      }),
+    [tellAccount],
+  );
+  useEffect(() => {
+    if (status !== 'signedOut') return;
+    // The next account to sign in has its own preference.
+    unsaved.current = null;
+    keyValueStore.removeItem(UNSAVED_LANGUAGE_KEY).catch(() => undefined);
+  }, [status]);
 
   useEffect(() => {
     if (!shown) show(wanted.current);
@@ -115,8 +167,22 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     if (status !== 'signedIn') return;
     let live = true;
     const asked = switches.current;
-    api<{ user?: { preferredLanguage?: unknown } }>('/api/user/settings')
+    keyValueStore
+      .getItem(UNSAVED_LANGUAGE_KEY)
+      .catch(() => null)
+      .then((stored) => {
+        if (!live) return null;
+        const held = unsaved.current ?? asLanguage(stored);
+        if (held) {
+          // A choice made offline outranks the preference the account still holds.
+          unsaved.current = held;
+          tellAccount(held);
+          return null;
+        }
+        return api<{ user?: { preferredLanguage?: unknown } }>('/api/user/settings');
+      })
       .then((reply) => {
+        if (reply === null) return;
         if (!live || switches.current !== asked) return;
         const chosen = reply?.user?.preferredLanguage;
         const value = asLanguage(chosen);
@@ -139,26 +205,40 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [status, show]);
+  }, [status, show, tellAccount]);
 
+  const [unreachable, setUnreachable] = useState<Language | null>(null);
   const setLanguage = useCallback(
     (next: Language) => {
       switches.current += 1;
       source.current = SOURCE.user;
-      show(next);
-      keyValueStore.setItem(LANGUAGE_KEY, next).catch(() => undefined);
-      api('/api/user/settings', { method: 'PATCH', body: { preferredLanguage: next } }).catch(
-        () => undefined,
-      );
+      setUnreachable(null);
+      const keep = () => {
+        keyValueStore.setItem(LANGUAGE_KEY, next).catch(() => undefined);
+        tellAccount(next);
+      };
+      const drawn = show(next);
+      if (!(drawn instanceof Promise)) {
+        keep();
+        return;
+      }
+      // Texts that must be fetched first: the choice is kept only once they are here.
+      void drawn.then((ok) => (ok ? keep() : setUnreachable(next)));
     },
-    [show],
+    [show, tellAccount],
   );
 
   const value = useMemo<I18nContextValue | null>(() => {
     if (!shown) return null;
     const { t } = shown;
-    return { t, language: shown.language, setLanguage, errorText: (error: unknown) => errorTextIn(t, error) };
-  }, [shown, setLanguage]);
+    return {
+      t,
+      language: shown.language,
+      setLanguage,
+      unreachable,
+      errorText: (error: unknown) => errorTextIn(t, error),
+    };
+  }, [shown, setLanguage, unreachable]);
 
   if (!shown) return null;
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

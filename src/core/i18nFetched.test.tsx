@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { fr, type Dictionary } from './dictionaries';
 import { I18nProvider, useI18n, type I18nContextValue } from './i18n';
 import { SessionProvider } from './session';
-import { resetFakes, settle } from './testing/fakePlatform';
+import { kv, resetFakes, settle } from './testing/fakePlatform';
 
 const mockLocale = { tag: 'en-CM' };
 // As import() does, asking again while the texts are on their way joins the same fetch.
@@ -29,6 +29,7 @@ jest.mock('../platform/keyValueStore', () => require('./testing/fakePlatform').k
 jest.mock('../platform/secureStore', () => require('./testing/fakePlatform').secureStoreModule);
 jest.mock('../platform/streamingFetch', () => require('./testing/fakePlatform').streamingFetchModule);
 jest.mock('../platform/appState', () => require('./testing/fakePlatform').appStateModule);
+jest.mock('../platform/connectivity', () => require('./testing/fakePlatform').connectivityModule);
 jest.mock('../platform/accessibility', () => ({ setPageLanguage: () => undefined }));
 
 const EN = 'No connection. Check your network and try again.';
@@ -88,6 +89,22 @@ test('a switch to French keeps the English texts until the French ones are here'
   await act(async () => mockFrench.fetches[0].resolve(fr));
   expect(i18n?.language).toBe('fr');
   expect(screen.getByText(FR)).toBeTruthy();
+});
+
+test('a switch to French whose texts cannot be fetched changes nothing and says so', async () => {
+  await start('en-CM');
+  act(() => i18n?.setLanguage('fr'));
+  await act(async () => mockFrench.fetches[0].reject(new Error('offline')));
+  expect(i18n?.language).toBe('en');
+  expect(i18n?.unreachable).toBe('fr');
+  expect(kv.get('kelvora.language')).toBeUndefined();
+  // Asked again once the texts can come, the switch is made and the word goes.
+  mockFrench.pending = undefined;
+  act(() => i18n?.setLanguage('fr'));
+  expect(i18n?.unreachable).toBeNull();
+  await act(async () => mockFrench.fetches[1].resolve(fr));
+  expect(i18n?.language).toBe('fr');
+  expect(kv.get('kelvora.language')).toBe('fr');
 });
 
 test('a switch back to English before the French texts come is not undone by their arrival', async () => {

@@ -11,7 +11,8 @@ export interface TeacherLessonPlan {
 
 const MAX_TITLE = 160;
 const MAX_TOPIC = 160;
-const MAX_SUBTOPIC = 200;
+/** The longest subtopic the service keeps whole. */
+export const MAX_SUBTOPIC_CHARS = 200;
 const MAX_SUBTOPICS = 15;
 const MAX_PART = 60;
 
@@ -22,7 +23,7 @@ function planOf(entry: unknown): TeacherLessonPlan {
   const part = tidyText(e.part, MAX_PART);
   const subtopics = Array.isArray(e.subtopics)
     ? e.subtopics
-        .map((s) => tidyText(s, MAX_SUBTOPIC))
+        .map((s) => tidyText(s, MAX_SUBTOPIC_CHARS))
         .filter((s) => s !== '')
         .slice(0, MAX_SUBTOPICS)
     : [];

@@ -36,6 +36,7 @@ import {
   SheetRow,
   tap,
   Spinner,
+  useLimitedText,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 import { announce } from '@/platform/accessibility';
@@ -70,6 +71,7 @@ import { shrink, type AttachedPhoto } from './photoShrink';
 import type { Solution } from './solution';
 import { SolutionCard } from './SolutionCard';
 import { historyOf, solve } from './solveStream';
+import { labelled } from '@/core/composedText';
 
 export interface ChatScreenProps {
   mode: ChatMode;
@@ -117,6 +119,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
   const [messages, setMessagesState] = useState<ChatMessage[]>([]);
   const messagesRef = useRef<ChatMessage[]>([]);
   const [composer, setComposer] = useState('');
+  const composerLimit = useLimitedText(composer, COMPOSER_MAX, setComposer);
   const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -186,7 +189,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
       timestamp: new Date().toISOString(),
       type: 'text',
     };
-    if (trimmed.length > 0) student.text = checking ? `${t.myAnswer}: ${trimmed}` : trimmed;
+    if (trimmed.length > 0) student.text = checking ? labelled(language, t.myAnswer, trimmed) : trimmed;
     if (attached) {
       student.media = { type: 'image', name: t.photo, url: '' };
       student.localUri = attached.uri;
@@ -644,7 +647,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           <TextInput
             ref={input}
             value={composer}
-            onChangeText={setComposer}
+            onChangeText={composerLimit.onChangeText}
             multiline
             // The action key asks, as the send button does; in the browser Enter asks and
             // Shift+Enter starts a new line.
@@ -656,7 +659,6 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
             onSubmitEditing={() => {
               if (canSend && !busy) void sendQuestion(composer, photo);
             }}
-            maxLength={COMPOSER_MAX}
             placeholder={checkOn ? t.checkAnswerPlaceholder : t.askPlaceholder}
             placeholderTextColor={theme.muted}
             onFocus={() => setFocused(true)}
@@ -668,6 +670,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           />
           {action}
         </View>
+        {composerLimit.counter}
       </View>
       <BottomSheet visible={photoSheet} onClose={() => setPhotoSheet(false)} label={t.camera}>
         <SheetRow icon="camera-outline" label={t.camera} onPress={() => void pick('camera')} />

@@ -8,6 +8,7 @@ jest.mock('../platform/keyValueStore', () => require('../core/testing/fakePlatfo
 jest.mock('../platform/secureStore', () => require('../core/testing/fakePlatform').secureStoreModule);
 jest.mock('../platform/streamingFetch', () => require('../core/testing/fakePlatform').streamingFetchModule);
 jest.mock('../platform/appState', () => require('../core/testing/fakePlatform').appStateModule);
+jest.mock('../platform/connectivity', () => require('../core/testing/fakePlatform').connectivityModule);
 jest.mock('../platform/deviceLocale', () => ({ deviceLocaleTag: () => 'en-CM' }));
 jest.mock('../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));

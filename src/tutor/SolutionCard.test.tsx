@@ -118,6 +118,16 @@ test('answers typed only for the second question send one line numbered 2', () =
   expect(onSend).toHaveBeenCalledWith(`${en.myAnswers}\n2. "What is x?": x is 2`);
 });
 
+test('an answer pasted past 2,000 characters is cut, and the box says so', () => {
+  render(
+    <SolutionCard solution={full} streaming={false} answerable busy={false} onSendAnswers={jest.fn()} />,
+  );
+  const box = () => screen.getByLabelText(`${en.answerPlaceholder} 1`);
+  fireEvent.changeText(box(), 'y'.repeat(2300));
+  expect(box().props.value).toBe('y'.repeat(2000));
+  expect(screen.getByText(`2000 / 2000 · ${en.fieldLimitReached}`)).toBeTruthy();
+});
+
 describe('figures', () => {
   test('a figure with a source is shown without a request', async () => {
     render(

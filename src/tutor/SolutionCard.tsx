@@ -8,9 +8,10 @@ import { FigureImage, RichText } from '@/content/RichText';
 import { speak, stopSpeaking, useSpeakingId } from '@/content/readAloud';
 import { solutionScript } from '@/content/speechScripts';
 import { useI18n } from '@/core/i18n';
+import { labelled } from '@/core/composedText';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, Icon, Muted, tap, type IconName, Spinner } from '@/core/ui';
+import { Button, Icon, Muted, tap, type IconName, Spinner, useLimitedText } from '@/core/ui';
 import { headingProps } from '@/platform/accessibility';
 import { showMessage } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
@@ -53,7 +54,7 @@ export const SolutionCard = memo(function SolutionCard({
   onAnswerFocus,
 }: SolutionCardProps) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const steps = solution.steps ?? [];
   const figures = solution.figures ?? [];
   const marking = solution.marking ?? [];
@@ -121,7 +122,7 @@ export const SolutionCard = memo(function SolutionCard({
         <View style={styles.footer}>
           {references.length > 0 ? (
             <Text numberOfLines={2} style={[styles.sources, { color: theme.muted }]}>
-              {`${t.sources}: ${references.join(', ')}`}
+              {labelled(language, t.sources, references.join(', '))}
             </Text>
           ) : null}
           <CardActions solution={solution} />
@@ -281,7 +282,7 @@ const MARK_ICONS: Record<ReturnType<typeof markIcon>, IconName> = {
 
 export function ScoreCard({ marking }: { marking: MarkingItem[] }) {
   const theme = useTheme();
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const score = scoreOfMarking(marking);
   const good = score.percent >= 50;
   const iconColour = { full: theme.success, partial: theme.muted, none: theme.danger };
@@ -295,7 +296,7 @@ export function ScoreCard({ marking }: { marking: MarkingItem[] }) {
       ]}
     >
       <Text style={[styles.scoreHead, { color: good ? theme.success : theme.dangerText }]}>
-        {scoreLine(t.yourScore, score)}
+        {scoreLine(t.yourScore, score, language)}
       </Text>
       {marking.map((item, i) => {
         const mark = markIcon(item);
@@ -372,6 +373,9 @@ export function CheckQuestions({
   );
 }
 
+/** The longest answer a "Check yourself" box takes. */
+const ANSWER_MAX = 2000;
+
 export function AnswerBox({
   value,
   disabled,
@@ -389,25 +393,25 @@ export function AnswerBox({
 }) {
   const theme = useTheme();
   const box = useRef<TextInput>(null);
+  const limited = useLimitedText(value, ANSWER_MAX, onChange);
   return (
-    <TextInput
-      ref={box}
-      value={value}
-      onChangeText={onChange}
-      editable={!disabled}
-      multiline
-      maxLength={2000}
-      placeholder={placeholder}
-      placeholderTextColor={theme.muted}
-      accessibilityLabel={label}
-      onFocus={() => {
-        if (box.current) onFocus?.(box.current);
-      }}
-      style={[
-        styles.answer,
-        { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.card },
-      ]}
-    />
+    <>
+      <TextInput
+        ref={box}
+        value={value}
+        onChangeText={limited.onChangeText}
+        editable={!disabled}
+        multiline
+        placeholder={placeholder}
+        placeholderTextColor={theme.muted}
+        accessibilityLabel={label}
+        onFocus={() => {
+          if (box.current) onFocus?.(box.current);
+        }}
+        style={[styles.answer, { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.card }]}
+      />
+      {limited.counter}
+    </>
   );
 }
 

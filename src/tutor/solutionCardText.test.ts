@@ -20,8 +20,13 @@ describe('score', () => {
     [[0.25, 0.5], 'Your score: 0.8/2 (38%)', 38],
   ])('scores %j', (scores, line, percent) => {
     const score = scoreOfMarking(scores.map((score) => ({ score: score as number })));
-    expect(scoreLine('Your score', score)).toBe(line);
+    expect(scoreLine('Your score', score, 'en')).toBe(line);
     expect(score.percent).toBe(percent);
+  });
+
+  test('in French: a space before the colon and the percent sign, and a decimal comma', () => {
+    const score = scoreOfMarking([1, 1, 0.5, 0].map((score) => ({ score })));
+    expect(scoreLine('Votre note', score, 'fr')).toBe('Votre note : 2,5/4 (63 %)');
   });
 
   test.each([

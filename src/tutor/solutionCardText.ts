@@ -1,5 +1,7 @@
 // What the solution card computes from a solution: the score of a marked answer,
 // the final-answer step, the formula's markup, the answers text and the share text.
+import type { Language } from '@/core/language';
+import { labelled, numberIn, percentIn } from '@/core/composedText';
 import type { MarkingItem, Solution, SolutionStep } from './solution';
 
 export interface Score {
@@ -22,10 +24,11 @@ export function scoreOfMarking(marking: readonly MarkingItem[]): Score {
   return { total, count, percent };
 }
 
-/** ‘Your score: 2.5/4 (63%)’: the total to one decimal, without one when whole. */
-export function scoreLine(label: string, score: Score): string {
+/** ‘Your score: 2.5/4 (63%)’: the total to one decimal, without one when whole; as French writes it in French. */
+export function scoreLine(label: string, score: Score, language: Language): string {
   const rounded = Math.round(score.total * 10) / 10;
-  return `${label}: ${String(rounded)}/${score.count} (${score.percent}%)`;
+  const value = `${numberIn(language, rounded)}/${score.count} (${percentIn(language, score.percent)})`;
+  return labelled(language, label, value);
 }
 
 export type MarkIcon = 'full' | 'partial' | 'none';

@@ -1,13 +1,23 @@
 import { useFocusEffect, useRouter } from '@/platform/navigation';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProfilePhoto, programmeLabel } from '@/core/account';
 import { useApi } from '@/core/cache';
-import { useI18n } from '@/core/i18n';
+import { prefetchLanguage, useI18n } from '@/core/i18n';
 import type { Language } from '@/core/language';
 import { useSession } from '@/core/session';
 import { useTheme, useThemeChoice, type AppearanceChoice } from '@/core/theme';
-import { Button, Card, Chip, ChipGroup, Header, Muted, SCREEN_PADDING, SectionTitle } from '@/core/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  ChipGroup,
+  ErrorBanner,
+  Header,
+  Muted,
+  SCREEN_PADDING,
+  SectionTitle,
+} from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 
 // The language names read the same in both interfaces.
@@ -19,7 +29,9 @@ const LANGUAGES: { value: Language; label: string }[] = [
 const PROGRAMME_PATH = '/api/student/programme';
 
 export default function Profile() {
-  const { t, language, setLanguage } = useI18n();
+  const { t, language, setLanguage, unreachable } = useI18n();
+  // The other language's texts come ahead, so switching to it works with no connection too.
+  useEffect(() => prefetchLanguage(language === 'en' ? 'fr' : 'en'), [language]);
   const { theme, choice, setChoice } = useThemeChoice();
   const { me, refresh, signOut } = useSession();
   const router = useRouter();
@@ -97,6 +109,7 @@ export default function Profile() {
               />
             ))}
           </ChipGroup>
+          {unreachable ? <ErrorBanner message={t.languageUnreachable} /> : null}
         </View>
         <View style={styles.section}>
           <SectionTitle>{t.themeTitle}</SectionTitle>

@@ -9,6 +9,7 @@ jest.mock('../../platform/keyValueStore', () => require('../testing/fakePlatform
 jest.mock('../../platform/secureStore', () => require('../testing/fakePlatform').secureStoreModule);
 jest.mock('../../platform/streamingFetch', () => require('../testing/fakePlatform').streamingFetchModule);
 jest.mock('../../platform/appState', () => require('../testing/fakePlatform').appStateModule);
+jest.mock('../../platform/connectivity', () => require('../testing/fakePlatform').connectivityModule);
 jest.mock('../../platform/deviceLocale', () => ({ deviceLocaleTag: () => 'en-CM' }));
 jest.mock('../../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));

@@ -21,6 +21,7 @@ jest.mock('../../platform/keyValueStore', () => require('../testing/fakePlatform
 jest.mock('../../platform/secureStore', () => require('../testing/fakePlatform').secureStoreModule);
 jest.mock('../../platform/streamingFetch', () => require('../testing/fakePlatform').streamingFetchModule);
 jest.mock('../../platform/appState', () => require('../testing/fakePlatform').appStateModule);
+jest.mock('../../platform/connectivity', () => require('../testing/fakePlatform').connectivityModule);
 jest.mock('../../platform/deviceLocale', () => ({ deviceLocaleTag: () => 'en-CM' }));
 jest.mock('../../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
@@ -75,7 +76,9 @@ describe('settings', () => {
     serve(routes(account('student', { fullName: 'Ekane', phone: '670' })));
     await renderScreen(<Settings />, { signedIn: true });
     expect(input(en.fullName).props.value).toBe('Ekane');
-    expect(input(en.fullName).props.maxLength).toBe(100);
+    // The name is held to 100 characters.
+    fireEvent.changeText(input(en.fullName), 'n'.repeat(120));
+    expect(input(en.fullName).props.value).toBe('n'.repeat(100));
     fireEvent.changeText(input(en.fullName), '  Ekane T. ');
     fireEvent.changeText(input(en.settingsPhone), ' +237 670 ');
     const meBefore = requests('GET', '/api/auth/me').length;

@@ -106,6 +106,19 @@ export function comeToForeground() {
   for (const fn of appStateControl.listeners) fn();
 }
 
+export const connectivityControl = { listeners: new Set<() => void>() };
+
+export const connectivityModule = {
+  onConnectionBack: (fn: () => void) => {
+    connectivityControl.listeners.add(fn);
+    return () => connectivityControl.listeners.delete(fn);
+  },
+};
+
+export function connectionBack() {
+  for (const fn of connectivityControl.listeners) fn();
+}
+
 export function resetFakes() {
   kv.clear();
   secure.clear();
@@ -120,6 +133,7 @@ export function resetFakes() {
   service.calls = [];
   appStateControl.foreground = true;
   appStateControl.listeners.clear();
+  connectivityControl.listeners.clear();
 }
 
 /** Lets pending promises and their follow-ups run. */

@@ -1,8 +1,9 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { submitKeepsFocus } from '@/platform/keyboard';
 import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
+import { cutToLimit, limitState } from './fieldLimit';
 
 export interface FieldProps extends TextInputProps {
   label?: string;
@@ -10,23 +11,59 @@ export interface FieldProps extends TextInputProps {
   error?: unknown;
   /** Lets a screen move the focus here from the field before. */
   ref?: Ref<TextInput>;
+  /** A text of one fixed form (a date): its length limit is no news to the user, so no counter. */
+  fixedForm?: boolean;
 }
 
-/** The counter shows from this share of a field's limit on. */
-const NEAR_LIMIT = 0.9;
-
-/** Whether a field shows its counter, and whether what was typed or pasted reached the limit. */
-export function limitState(length: number, max: number | undefined): 'none' | 'near' | 'reached' {
-  if (max === undefined || max <= 0) return 'none';
-  if (length >= max) return 'reached';
-  return length >= Math.ceil(max * NEAR_LIMIT) ? 'near' : 'none';
+/**
+ * A text box's limit kept by the app rather than the input, so that a cut is known: the change
+ * handler to give the input, and the counter to show under it (or null).
+ */
+export function useLimitedText(
+  value: string | undefined,
+  maxLength: number | undefined,
+  onChangeText: ((text: string) => void) | undefined,
+) {
+  // The value a cut left: the counter says so while the text stays that.
+  const [cutAt, setCutAt] = useState<string | null>(null);
+  if (maxLength === undefined || value === undefined) {
+    return { onChangeText, counter: null, maxLength };
+  }
+  const cut = cutAt !== null && cutAt === value;
+  const change = (text: string) => {
+    const kept = cutToLimit(value, text, maxLength);
+    setCutAt(kept.length < text.length ? kept : null);
+    onChangeText?.(kept);
+  };
+  const state = limitState(value.length, maxLength, cut);
+  return {
+    onChangeText: change,
+    counter: state === 'none' ? null : <LimitCounter length={value.length} max={maxLength} cut={cut} />,
+    maxLength: undefined,
+  };
 }
 
-export function Field({ label, error, style, ref, ...input }: FieldProps) {
+function LimitCounter({ length, max, cut }: { length: number; max: number; cut: boolean }) {
   const theme = useTheme();
   const { t } = useI18n();
-  const length = typeof input.value === 'string' ? input.value.length : 0;
-  const limit = limitState(length, input.maxLength);
+  return (
+    <Text
+      // Only a cut is news to announce; the count itself is read on demand.
+      accessibilityLiveRegion={cut ? 'polite' : 'none'}
+      style={[styles.counter, { color: cut ? theme.dangerText : theme.muted }]}
+    >
+      {cut ? `${length} / ${max} · ${t.fieldLimitReached}` : `${length} / ${max}`}
+    </Text>
+  );
+}
+
+export function Field({ label, error, style, ref, fixedForm = false, ...input }: FieldProps) {
+  const theme = useTheme();
+  const limited = useLimitedText(
+    typeof input.value === 'string' ? input.value : undefined,
+    fixedForm ? undefined : input.maxLength,
+    input.onChangeText,
+  );
   return (
     <View style={styles.wrap}>
       {label ? <Text style={[styles.label, { color: theme.text }]}>{label}</Text> : null}
@@ -36,6 +73,8 @@ export function Field({ label, error, style, ref, ...input }: FieldProps) {
         placeholderTextColor={theme.muted}
         {...submitKeepsFocus}
         {...input}
+        maxLength={fixedForm ? input.maxLength : limited.maxLength}
+        onChangeText={limited.onChangeText}
         style={[
           styles.input,
           {
@@ -46,17 +85,7 @@ export function Field({ label, error, style, ref, ...input }: FieldProps) {
           style,
         ]}
       />
-      {limit !== 'none' ? (
-        // The text input cuts a longer paste silently: say so, with the count against the limit.
-        <Text
-          accessibilityLiveRegion="polite"
-          style={[styles.counter, { color: limit === 'reached' ? theme.danger : theme.muted }]}
-        >
-          {limit === 'reached'
-            ? `${length} / ${input.maxLength} · ${t.fieldLimitReached}`
-            : `${length} / ${input.maxLength}`}
-        </Text>
-      ) : null}
+      {limited.counter}
     </View>
   );
 }

@@ -5,7 +5,7 @@ export type { ButtonKind, ButtonProps } from './Button';
 export { Card } from './Card';
 export { Checkbox } from './Checkbox';
 export { Chip, ChipGroup, ChipRow } from './Chip';
-export { Field } from './Field';
+export { Field, useLimitedText } from './Field';
 export { RadioGroup, radioProps } from './Radio';
 export type { RadioGroupProps } from './Radio';
 export type { FieldProps } from './Field';

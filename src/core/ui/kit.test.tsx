@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { selectionFeedback } from '../../platform/haptics';
 import { en, fr, type Dictionary } from '../dictionaries';
@@ -244,15 +244,21 @@ describe('Card, Chip and Checkbox', () => {
     expect(toggle.props.accessibilityState).toEqual({ checked: true });
   });
 
-  test('a long chip label takes two lines within its row rather than a cut at a fixed width', async () => {
-    const label = 'Résumé / contraction de texte';
+  test('a long chip label wraps whole where chips wrap, and to two lines in a scrolling row', async () => {
+    const label = 'Local Government Management – Taxation of Local Government';
     await show(
       <ChipGroup>
         <Chip label={label} onPress={jest.fn()} />
       </ChipGroup>,
     );
-    expect(screen.getByText(label).props.numberOfLines).toBe(2);
+    expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('radio', { name: label })).toHaveStyle({ maxWidth: '100%' });
+    await show(
+      <ChipRow>
+        <Chip label={label} onPress={jest.fn()} />
+      </ChipRow>,
+    );
+    expect(screen.getByText(label).props.numberOfLines).toBe(2);
   });
 
   test('a checkbox reports its checked state', async () => {
@@ -354,11 +360,36 @@ describe('a field with a limit', () => {
   test.each([
     ['far from it', 'a'.repeat(100), null],
     ['near it', 'a'.repeat(144), '144 / 160'],
-    ['at it, as a cut paste leaves it', 'a'.repeat(160), `160 / 160 · ${en.fieldLimitReached}`],
+    // Filling the field exactly cut nothing: the count, with no word of a cut.
+    ['exactly at it', 'a'.repeat(160), '160 / 160'],
   ])('%s', async (_name, value, shown) => {
     await show(<Field label="Lesson title" value={value} maxLength={160} onChangeText={jest.fn()} />);
     if (shown === null) expect(screen.queryByText(/ \/ 160/)).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(new RegExp(en.fieldLimitReached))).toBeNull();
+  });
+
+  test('a paste past the limit is cut to it and says so, in the readable danger text colour', async () => {
+    function Held() {
+      const [value, setValue] = useState('a'.repeat(150));
+      return <Field label="Lesson title" value={value} maxLength={160} onChangeText={setValue} />;
+    }
+    await show(<Held />);
+    fireEvent.changeText(screen.getByLabelText('Lesson title'), 'a'.repeat(150) + 'b'.repeat(30));
+    expect(screen.getByLabelText('Lesson title').props.value).toBe('a'.repeat(150) + 'b'.repeat(10));
+    const counter = screen.getByText(`160 / 160 · ${en.fieldLimitReached}`);
+    expect(StyleSheet.flatten(counter.props.style).color).toBe(lightTheme.dangerText);
+    // Taking a letter off ends the word of the cut.
+    fireEvent.changeText(screen.getByLabelText('Lesson title'), 'a'.repeat(159));
+    expect(screen.getByText('159 / 160')).toBeTruthy();
+  });
+
+  test('a field of fixed form shows no counter, even full', async () => {
+    await show(
+      <Field label="Exam date" value="2027-06-01" maxLength={10} fixedForm onChangeText={jest.fn()} />,
+    );
+    expect(screen.queryByText(/ \/ 10/)).toBeNull();
+    expect(screen.getByLabelText('Exam date').props.maxLength).toBe(10);
   });
 
   test('no limit, no counter', async () => {

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { reveal } from '@/platform/reveal';
 import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { Button } from './Button';
@@ -55,10 +56,13 @@ export function EmptyState({ icon, title, body, children }: EmptyStateProps) {
   );
 }
 
+/** A refusal or failure inline; it shows itself, so one drawn above the scrolled-to place is seen. */
 export function ErrorBanner({ message }: { message: string }) {
   const theme = useTheme();
+  const box = useRef<View>(null);
+  useEffect(() => reveal(box.current), [message]);
   return (
-    <View accessibilityRole="alert" style={[styles.banner, { backgroundColor: theme.dangerSoft }]}>
+    <View ref={box} accessibilityRole="alert" style={[styles.banner, { backgroundColor: theme.dangerSoft }]}>
       <Icon name="alert-circle" size={20} color={theme.dangerText} />
       <Text style={[styles.bannerText, { color: theme.dangerText }]}>{message}</Text>
     </View>

@@ -242,7 +242,7 @@ export default function Home() {
                 <Muted>{t.readinessEmpty}</Muted>
               ) : (
                 progress.progress.subjects.map((s, i) => {
-                  const shown = readinessShown(s.readiness);
+                  const shown = readinessShown(s.readiness, language);
                   return (
                     <View key={i} style={styles.subject}>
                       <View style={styles.subjectHead}>

@@ -75,7 +75,11 @@ describe('figures', () => {
     [-3, '-3%', 0],
     [42.4, '42%', 0.424],
   ])('readiness %p shows %s with a %p bar', (value, label, share) => {
-    expect(readinessShown(value)).toEqual({ label, share });
+    expect(readinessShown(value, 'en')).toEqual({ label, share });
+  });
+
+  test('readiness in French has the space before the percent sign', () => {
+    expect(readinessShown(42.4, 'fr').label).toBe('42 %');
   });
 
   test('the review hint and the task line', () => {

@@ -1,7 +1,7 @@
 // The home's rules: the greeting, the figures it shows and when the HND block appears.
 import type { Dictionary } from '@/core/dictionaries';
 import type { MeRecord } from '@/core/session';
-import { counted } from '@/core/composedText';
+import { counted, percentIn } from '@/core/composedText';
 import type { Language } from '@/core/language';
 
 export interface LearningProgress {
@@ -104,8 +104,11 @@ export function showsHndBlock(me: MeRecord | null, programme: HomeProgramme | nu
 }
 
 /** The readiness label and the bar's filled share (0 to 1). */
-export function readinessShown(readiness: number): { label: string; share: number } {
-  return { label: `${Math.round(readiness)}%`, share: Math.min(100, Math.max(0, readiness)) / 100 };
+export function readinessShown(readiness: number, language: Language): { label: string; share: number } {
+  return {
+    label: percentIn(language, Math.round(readiness)),
+    share: Math.min(100, Math.max(0, readiness)) / 100,
+  };
 }
 
 export function reviewHint(t: Dictionary, language: Language, progress: LearningProgress | null): string {

@@ -44,7 +44,7 @@ import {
 
 export default function Mocks() {
   const theme = useTheme();
-  const { t, errorText } = useI18n();
+  const { t, language, errorText } = useI18n();
   const router = useRouter();
   const state = useApi<unknown>(mocksPath());
   const home = state.data === null ? null : mocksHomeOf(state.data);
@@ -302,7 +302,7 @@ export default function Mocks() {
                   {m.title}
                 </Text>
                 {isSubmittedMock(m) ? (
-                  <Text style={[styles.bold, { color: theme.text }]}>{mockResultText(m)}</Text>
+                  <Text style={[styles.bold, { color: theme.text }]}>{mockResultText(m, language)}</Text>
                 ) : (
                   <Text style={[styles.bold, { color: theme.primary }]}>{t.mocksContinue}</Text>
                 )}

@@ -33,7 +33,8 @@ test('history results: 0% without a percent, the grade after " · "', () => {
       { title: 'no id' },
     ],
   });
-  expect(mocks.map(mockResultText)).toEqual(['0%', '72% · B']);
+  expect(mocks.map((m) => mockResultText(m, 'en'))).toEqual(['0%', '72% · B']);
+  expect(mocks.map((m) => mockResultText(m, 'fr'))).toEqual(['0 %', '72 % · B']);
   expect(mocksHomeOf({ exams: ['CAP', 3] }).exams).toEqual(['CAP']);
 });
 

@@ -1,4 +1,6 @@
 // The mock-exam replies read field by field, and the rules of the mock-exam screen.
+import type { Language } from '@/core/language';
+import { percentIn } from '@/core/composedText';
 
 export interface MockPaper {
   id: string;
@@ -77,9 +79,9 @@ export function startOutcomeOf(reply: unknown): StartOutcome {
 
 export const isSubmittedMock = (m: MockSummary): boolean => m.status === 'submitted';
 
-/** "72%" or "72% · B". */
-export function mockResultText(m: MockSummary): string {
-  const percent = `${m.percent ?? 0}%`;
+/** "72%" or "72% · B" (in French "72 %"). */
+export function mockResultText(m: MockSummary, language: Language): string {
+  const percent = percentIn(language, m.percent ?? 0);
   return m.grade ? `${percent} · ${m.grade}` : percent;
 }
 

@@ -344,6 +344,7 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
               value={form.examDate}
               onChangeText={(examDate) => change({ examDate })}
               maxLength={10}
+              fixedForm
               keyboardType="numbers-and-punctuation"
               returnKeyType="done"
               onSubmitEditing={() => void save()}

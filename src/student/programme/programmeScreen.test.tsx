@@ -23,6 +23,7 @@ jest.mock(
   () => require('../../core/testing/fakePlatform').streamingFetchModule,
 );
 jest.mock('../../platform/appState', () => require('../../core/testing/fakePlatform').appStateModule);
+jest.mock('../../platform/connectivity', () => require('../../core/testing/fakePlatform').connectivityModule);
 jest.mock('../../platform/deviceLocale', () => ({ deviceLocaleTag: () => 'en-CM' }));
 jest.mock('../../platform/haptics', () => ({ selectionFeedback: jest.fn() }));
 jest.mock('../../platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));

@@ -49,7 +49,7 @@ import {
   type Quiz,
   type QuizQuestion,
 } from '@/student/quiz/quiz';
-import { counted, fillText, labelled, pluralOf } from '@/core/composedText';
+import { counted, fillText, labelled, percentIn, pluralOf } from '@/core/composedText';
 
 export default function QuizScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -317,7 +317,7 @@ function Result({ quiz }: { quiz: Quiz }) {
       {result ? (
         <Card style={styles.scoreCard}>
           <Text style={[styles.score, { color: theme.text }]}>
-            {`${result.score}/${result.total} (${result.percent}%)`}
+            {`${result.score}/${result.total} (${percentIn(language, result.percent)})`}
           </Text>
           {result.grade ? <Muted>{labelled(language, t.mockGrade, result.grade)}</Muted> : null}
           {result.late ? <Muted style={styles.centred}>{t.quizLate}</Muted> : null}

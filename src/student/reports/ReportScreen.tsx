@@ -26,6 +26,7 @@ import {
   type ReportState,
 } from '@/student/reports/reportData';
 import { isPolling, readReportState, REPORT_POLL_MS } from '@/student/reports/reportJob';
+import { percentIn } from '@/core/composedText';
 
 export default function Report() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -36,7 +37,7 @@ export default function Report() {
 
 function ReportView({ id }: { id: string }) {
   const theme = useTheme();
-  const { t, errorText } = useI18n();
+  const { t, language, errorText } = useI18n();
   const [state, setState] = useState<ReportState | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const [jobError, setJobError] = useState<string | null>(null);
@@ -146,7 +147,9 @@ function ReportView({ id }: { id: string }) {
           />
         ) : (
           <Card style={styles.card}>
-            <Text style={[styles.status, { color: theme.text }]}>{`${statusLabel} (${percent}%)`}</Text>
+            <Text
+              style={[styles.status, { color: theme.text }]}
+            >{`${statusLabel} (${percentIn(language, percent)})`}</Text>
             <View
               accessible
               accessibilityRole="progressbar"

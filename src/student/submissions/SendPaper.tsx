@@ -116,7 +116,8 @@ export function SendPaper({ specialty }: { specialty: string }) {
       setSent(true);
       void list.reload();
     } catch (error) {
-      setMessage(error instanceof UploadFailed ? `${t.sendPaperFailed} (${error.status})` : errorText(error));
+      // The status is for the service's logs; the student reads what to do.
+      setMessage(error instanceof UploadFailed ? t.sendPaperUploadFailed : errorText(error));
     } finally {
       setProgress(null);
       setBusy(null);

@@ -236,7 +236,8 @@ describe('send a paper', () => {
     fireEvent.press(screen.getByText('2024'));
     (uploadFile as jest.Mock).mockResolvedValueOnce(500);
     await press(en.sendPaperSend);
-    expect(screen.getByText(`${en.sendPaperFailed} (500)`)).toBeTruthy();
+    expect(screen.getByText(en.sendPaperUploadFailed)).toBeTruthy();
+    expect(screen.queryByText(/\(500\)/)).toBeNull();
     expect(screen.getByText('1. page-1.jpg')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -259,7 +260,8 @@ describe('send a paper', () => {
     (uploadFile as jest.Mock).mockResolvedValueOnce(403).mockResolvedValueOnce(403);
     await press(en.sendPaperSend);
     expect(starts).toBe(2);
-    expect(screen.getByText(`${en.sendPaperFailed} (403)`)).toBeTruthy();
+    expect(screen.getByText(en.sendPaperUploadFailed)).toBeTruthy();
+    expect(screen.queryByText(/\(403\)/)).toBeNull();
     expect(screen.getByText('1. page-1.jpg')).toBeTruthy();
   });
 });

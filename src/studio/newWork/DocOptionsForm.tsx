@@ -6,6 +6,7 @@ import {
   Button,
   Chip,
   ChipGroup,
+  ErrorBanner,
   Field,
   Icon,
   Muted,
@@ -21,6 +22,7 @@ import { ChoiceCard } from '../ChoiceCard';
 import { PassageCapture } from '../passage/PassageCapture';
 import type { TopicsState } from '../topics/rows';
 import { TopicBrowser } from '../topics/TopicBrowser';
+import { SubtopicsField } from './SubtopicsField';
 import {
   canDraft,
   focusOf,
@@ -48,6 +50,8 @@ export interface DocOptionsFormProps {
   topics: TopicsState;
   busy: boolean;
   onDraft: () => void;
+  /** The wizard's refusal or failure, shown under the draft button it answers. */
+  message: string | null;
 }
 
 export function DocOptionsForm({
@@ -59,6 +63,7 @@ export function DocOptionsForm({
   topics,
   busy,
   onDraft,
+  message,
 }: DocOptionsFormProps) {
   const theme = useTheme();
   const { t } = useI18n();
@@ -137,7 +142,7 @@ export function DocOptionsForm({
           {LESSON_DURATIONS.map((p) => (
             <Chip
               key={p}
-              label={`${p} ${t.studioPeriods}`}
+              label={p === '1' ? t.studioPeriodOne : t.studioPeriodsTwo}
               selected={c.periods === p}
               onPress={() => set({ periods: p })}
             />
@@ -179,11 +184,9 @@ export function DocOptionsForm({
             onChangeText={(text) => set({ lessonTitle: text })}
             returnKeyType="next"
           />
-          <Field
-            label={t.studioSubtopics}
-            value={c.subtopicsText}
-            multiline
-            textAlignVertical="top"
+          <SubtopicsField
+            text={c.subtopicsText}
+            subtopics={c.subtopics}
             onChangeText={(text) => onChoices((prev) => typeSubtopics(prev, text))}
           />
         </>
@@ -213,6 +216,7 @@ export function DocOptionsForm({
         disabled={!canDraft(tool, c)}
         onPress={onDraft}
       />
+      {message ? <ErrorBanner message={message} /> : null}
       {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
     </View>
   );

@@ -30,6 +30,7 @@ import { TOOLS } from '@/documents/studioTools';
 import { ChoiceCard } from '@/studio/ChoiceCard';
 import { FIRST_CHOICES, newDocRequest, type DocChoices } from '@/studio/newWork/docOptions';
 import { DocOptionsForm } from '@/studio/newWork/DocOptionsForm';
+import { subtopicTooLong, SubtopicsField } from '@/studio/newWork/SubtopicsField';
 import { useLatestReply } from '@/studio/newWork/useLatestReply';
 import { wizardDraftOf, wizardHasWork } from '@/studio/newWork/wizardDraft';
 import {
@@ -38,6 +39,7 @@ import {
   isNewWorkTool,
   isTechnical,
   LAST_CLASS_KEY,
+  longSubtopic,
   newModuleRequest,
   previousStep,
   programmeModulesOf,
@@ -273,6 +275,13 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
       path = '/api/teacher/docs';
       body = newDocRequest(tool, { ...place, subject }, choices);
     }
+    // A subtopic the service would refuse is named here, in the teacher's language, before sending.
+    const lists = tool === 'module' ? rows.map((r) => r.subtopics) : [choices.subtopics];
+    const long = lists.map(longSubtopic).find((place) => place !== null);
+    if (long) {
+      setMessage(subtopicTooLong(t.studioSubtopicTooLong, long));
+      return;
+    }
     setBusy(true);
     setMessage(null);
     try {
@@ -297,6 +306,9 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
   const summary = summaryLine(step, { subSystem, level, specialty, subject });
   const classes = useMemo(() => (subSystem ? teacherClasses(subSystem) : []), [subSystem]);
 
+  // The last steps are long: their refusal shows under the button it answers, which stays put.
+  const messageAtAction =
+    !restoring && ((step === 'lessons' && module !== null) || (step === 'module' && tool !== 'module'));
   let content: React.ReactNode = null;
   if (restoring) {
     content = <SkeletonList rows={2} />;
@@ -363,6 +375,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
           topics={topics}
           busy={busy}
           onDraft={() => void create()}
+          message={message}
         />
       ) : null;
   } else if (step === 'module') {
@@ -416,6 +429,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
           />
         ) : null}
         <Button title={t.studioPlanScheme} icon="sparkles" busy={busy} onPress={() => void create()} />
+        {message ? <ErrorBanner message={message} /> : null}
         {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
       </>
     );
@@ -433,7 +447,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {summary ? <Muted>{summary}</Muted> : null}
-        {message ? <ErrorBanner message={message} /> : null}
+        {message && !messageAtAction ? <ErrorBanner message={message} /> : null}
         {offered && !restoring ? <DraftNotice onDiscard={discard} /> : null}
         {content}
       </ScrollView>
@@ -485,12 +499,10 @@ function LessonRowCard({
         submitBehavior="submit"
         onSubmitEditing={() => subtopicsField.current?.focus()}
       />
-      <Field
+      <SubtopicsField
         ref={subtopicsField}
-        label={t.studioSubtopics}
-        value={row.subtopicsText}
-        multiline
-        textAlignVertical="top"
+        text={row.subtopicsText}
+        subtopics={row.subtopics}
         onChangeText={(text) => onChange(typedSubtopics(row, text))}
       />
     </View>

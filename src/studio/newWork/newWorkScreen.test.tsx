@@ -200,3 +200,25 @@ test('a progression sheet asks for no programme modules or topics', async () => 
     ],
   ]);
 });
+
+test('a lesson plan with a subtopic past 200 characters is refused in the form, and nothing is sent', async () => {
+  mockParams = { tool: 'lesson' };
+  (readCache as jest.Mock).mockResolvedValue({
+    value: { subSystem: 'anglophone', classId: 'form-3', specialty: null },
+  });
+  await open();
+  await answer('form-3', { subjects: ['Physics'] });
+  press('Physics');
+  await answer('refresh', { modules: [] });
+  fireEvent.changeText(screen.getByLabelText('Or type your own topic'), 'Forces');
+  expect(screen.getByText('At most 200 characters per subtopic.')).toBeTruthy();
+  fireEvent.changeText(
+    screen.getByLabelText('Subtopics, separated by commas (optional)'),
+    `Weight; ${'w'.repeat(201)}`,
+  );
+  const refusal = 'Subtopic 2 is longer than 200 characters: shorten it.';
+  expect(screen.getByText(refusal)).toBeTruthy();
+  press('Draft it');
+  expect(pending.filter((p) => p.path === '/api/teacher/docs')).toEqual([]);
+  expect(screen.getAllByText(refusal)).toHaveLength(2);
+});

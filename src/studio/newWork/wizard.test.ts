@@ -6,6 +6,7 @@ import {
   newModuleRequest,
   previousStep,
   restoredClass,
+  longSubtopic,
   splitSubtopics,
   stepsInUse,
   summaryLine,
@@ -14,6 +15,16 @@ import {
   type NewWorkTool,
   type WizardRow,
 } from './wizard';
+
+describe('longSubtopic', () => {
+  test.each([
+    ['none', [], null],
+    ['every one fits, 200 included', ['a', 'b'.repeat(200)], null],
+    ['the first past 200, counted from 1', ['a', 'b'.repeat(201), 'c'.repeat(300)], 2],
+  ])('%s', (_name, items, place) => {
+    expect(longSubtopic(items)).toBe(place);
+  });
+});
 
 describe('splitSubtopics', () => {
   test.each([

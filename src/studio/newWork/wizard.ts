@@ -2,6 +2,7 @@
 // and the body of the create request. The screen holds the state; these only compute.
 import { classLevel, type ClassLevel, type SchoolSubSystem } from '@/curriculum/classLevels';
 import type { CurriculumModule } from '@/curriculum/languageSubjects';
+import { MAX_SUBTOPIC_CHARS } from '@/curriculum/teacherLessons';
 import { MAX_TEACHER_LESSONS } from '@/curriculum/teachingWork';
 import type { CurriculumTopics, LessonRow } from '../topics/rows';
 
@@ -84,6 +85,12 @@ export function splitSubtopics(text: string): string[] {
     .split(cut)
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+/** The place (from 1) of the first subtopic too long to send, or null when every one fits. */
+export function longSubtopic(subtopics: readonly string[]): number | null {
+  const at = subtopics.findIndex((item) => item.length > MAX_SUBTOPIC_CHARS);
+  return at < 0 ? null : at + 1;
 }
 
 /**
