@@ -408,7 +408,10 @@ export function AnswerBox({
         onFocus={() => {
           if (box.current) onFocus?.(box.current);
         }}
-        style={[styles.answer, { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.card }]}
+        style={[
+          styles.answer,
+          { color: theme.text, borderColor: theme.controlBorder, backgroundColor: theme.card },
+        ]}
       />
       {limited.counter}
     </>
