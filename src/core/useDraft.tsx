@@ -4,6 +4,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { confirmAction } from '../platform/alert';
 import { useUnloadGuard } from '../platform/leaveGuard';
+import { useRouter } from '../platform/navigation';
+import { useSystemBack } from '../platform/systemBack';
 import { readDraft, writeDraft } from './drafts';
 import { useI18n } from './i18n';
 import { useSessionIfAny } from './session';
@@ -58,6 +60,30 @@ export function useDraftScope(name: string): DraftScopeState {
     [unkept, t],
   );
   return { scope, unkept, confirmLeave };
+}
+
+/**
+ * The screen's way back, its header arrow and the system's: it asks first while something typed
+ * could not be kept. Opened by its address (the browser build), there is no screen before it, so
+ * it goes to `home`.
+ */
+export function useLeaveAsking({ unkept, confirmLeave }: DraftScopeState, home: string): () => void {
+  const router = useRouter();
+  const askToLeave = useCallback(() => {
+    void confirmLeave().then((ok) => {
+      if (!ok) return;
+      if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
+      else router.replace(home);
+    });
+  }, [confirmLeave, router, home]);
+  useSystemBack(
+    useCallback(() => {
+      if (!unkept) return false;
+      askToLeave();
+      return true;
+    }, [unkept, askToLeave]),
+  );
+  return askToLeave;
 }
 
 export interface Draft<T> {

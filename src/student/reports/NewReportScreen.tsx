@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { useDraft, useDraftScope } from '@/core/useDraft';
+import { useDraft, useDraftScope, useLeaveAsking } from '@/core/useDraft';
 import {
   Button,
   Chip,
@@ -20,7 +20,6 @@ import {
   useRefusal,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
-import { useSystemBack } from '@/platform/systemBack';
 import {
   generateBody,
   METHODOLOGIES,
@@ -104,21 +103,7 @@ export default function NewReport() {
     setKept(null);
     setForm(opening);
   };
-  const { unkept, confirmLeave } = drafts;
-  const askToLeave = useCallback(() => {
-    void confirmLeave().then((ok) => {
-      if (!ok) return;
-      if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
-      else router.replace('/reports');
-    });
-  }, [confirmLeave, router]);
-  useSystemBack(
-    useCallback(() => {
-      if (!unkept) return false;
-      askToLeave();
-      return true;
-    }, [unkept, askToLeave]),
-  );
+  const askToLeave = useLeaveAsking(drafts, '/reports');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const { refusal, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });

@@ -5,7 +5,7 @@ import { dropDrafts } from '@/core/drafts';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { DraftScopeProvider, useDraftScope } from '@/core/useDraft';
+import { DraftScopeProvider, useDraftScope, useLeaveAsking } from '@/core/useDraft';
 import {
   Button,
   ErrorBanner,
@@ -20,8 +20,7 @@ import { readTeacherDoc, type TeacherDoc } from '@/curriculum/teacherRecords';
 import { shareDocPdf, shareDocWord } from '@/documents/shareLater';
 import { TOOLS } from '@/documents/studioTools';
 import { confirmAction } from '@/platform/alert';
-import { useLocalSearchParams, useRouter } from '@/platform/navigation';
-import { useSystemBack } from '@/platform/systemBack';
+import { useLocalSearchParams } from '@/platform/navigation';
 import { useRecordActions } from '@/studio/recordActions';
 import { SectionCard } from '@/studio/doc/SectionCard';
 import { ExportButtons } from '@/studio/ExportButtons';
@@ -44,25 +43,9 @@ export default function DocScreen() {
   const held = useRef<TeacherDoc | null>(null);
   const left = useRef(false);
   const actions = useRecordActions(left, setMessage);
-  const router = useRouter();
   // Section texts typed and not saved are kept per document; leaving asks only when one could not be.
   const drafts = useDraftScope(`doc/${id}`);
-  const { unkept, confirmLeave } = drafts;
-  const leave = useCallback(() => {
-    // Opened by its address (the browser build), there is no screen before it: the home then.
-    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
-    else router.replace('/teacher');
-  }, [router]);
-  const askToLeave = useCallback(() => {
-    void confirmLeave().then((ok) => ok && leave());
-  }, [confirmLeave, leave]);
-  useSystemBack(
-    useCallback(() => {
-      if (!unkept) return false;
-      askToLeave();
-      return true;
-    }, [unkept, askToLeave]),
-  );
+  const askToLeave = useLeaveAsking(drafts, '/teacher');
 
   /** Shows a reply's document unless it is older than the one shown. */
   const take = useCallback((next: TeacherDoc) => {

@@ -5,7 +5,7 @@ import { draftNames, dropDrafts } from '@/core/drafts';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { DraftScopeProvider, useDraftScope } from '@/core/useDraft';
+import { DraftScopeProvider, useDraftScope, useLeaveAsking } from '@/core/useDraft';
 import {
   Button,
   Card,
@@ -22,8 +22,7 @@ import { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
 import { readTeacherModule, type TeacherModule } from '@/curriculum/teacherRecords';
 import { shareModulePdf, shareModuleWord } from '@/documents/shareLater';
 import { confirmAction } from '@/platform/alert';
-import { useLocalSearchParams, useRouter } from '@/platform/navigation';
-import { useSystemBack } from '@/platform/systemBack';
+import { useLocalSearchParams } from '@/platform/navigation';
 import { cardOfPath } from '@/studio/module/editPaths';
 import { useRecordActions } from '@/studio/recordActions';
 import { ModuleCards, type RewriteBody } from '@/studio/module/ModuleParts';
@@ -50,26 +49,10 @@ export default function ModuleScreen() {
   const left = useRef(false);
   const actions = useRecordActions(left, setMessage);
   const autoStarted = useRef(false);
-  const router = useRouter();
   // Field texts typed and not saved are kept per module; leaving asks only when one could not be.
   const drafts = useDraftScope(`module/${id}`);
-  const { unkept, confirmLeave } = drafts;
   const account = drafts.scope.account;
-  const leave = useCallback(() => {
-    // Opened by its address (the browser build), there is no screen before it: the home then.
-    if (typeof router.canGoBack !== 'function' || router.canGoBack()) router.back();
-    else router.replace('/teacher');
-  }, [router]);
-  const askToLeave = useCallback(() => {
-    void confirmLeave().then((ok) => ok && leave());
-  }, [confirmLeave, leave]);
-  useSystemBack(
-    useCallback(() => {
-      if (!unkept) return false;
-      askToLeave();
-      return true;
-    }, [unkept, askToLeave]),
-  );
+  const askToLeave = useLeaveAsking(drafts, '/teacher');
   // Once the module shows, the card holding a text typed before and not saved opens, so it is seen.
   const shown = module !== null;
   useEffect(() => {
