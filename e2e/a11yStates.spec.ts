@@ -4,7 +4,16 @@
 // keyboard's focus goes in them.
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Page, type Route } from '@playwright/test';
-import { clearFaults, expect, injectFault, registerAccount, SERVICE, serviceLog, test } from './fixtures';
+import {
+  clearFaults,
+  expect,
+  injectFault,
+  newPracticeTest,
+  registerAccount,
+  SERVICE,
+  serviceLog,
+  test,
+} from './fixtures';
 
 type Language = 'en' | 'fr';
 type Theme = 'light' | 'dark';
@@ -103,27 +112,6 @@ async function withMathChoices(route: Route) {
   await route.fulfill({ response: reply, json: body });
 }
 
-async function newQuiz(page: Page, token: string, language: Language): Promise<string> {
-  const headers = { ...CLIENT, Authorization: `Bearer ${token}` };
-  const bytes = Buffer.from('Sample notes: forces and motion.');
-  const ticket = await page.request.post(`${SERVICE}/api/study/materials`, {
-    headers,
-    data: { name: 'Notes.txt', mimeType: 'text/plain', sizeBytes: bytes.length, share: false },
-  });
-  const { uploadToken } = (await ticket.json()) as { uploadToken: string };
-  const chunk = await page.request.put(`${SERVICE}/api/study/materials/upload?offset=0`, {
-    headers: { ...headers, 'Content-Type': 'application/octet-stream', 'x-upload-token': uploadToken },
-    data: bytes,
-  });
-  const material = ((await chunk.json()) as { material: { id: string } }).material.id;
-  const quiz = await page.request.post(`${SERVICE}/api/study/quizzes`, {
-    headers,
-    data: { materialIds: [material], questionCount: 5, durationMinutes: 30, language },
-  });
-  expect(quiz.status()).toBe(200);
-  return ((await quiz.json()) as { quiz: { id: string } }).quiz.id;
-}
-
 /** Every typeset page is hidden from the reader, never takes the focus, and is read in the interface language. */
 async function framesAreHidden(page: Page, language: Language) {
   const frames = page.locator('iframe');
@@ -164,7 +152,7 @@ for (const language of ['en', 'fr'] as const) {
         page,
       }) => {
         const token = await openAs(page, 'states-quiz', '/', language, theme);
-        const id = await newQuiz(page, token, language);
+        const id = await newPracticeTest(page, token, 5, language);
         await page.route(`**/api/study/quizzes/${id}`, withMathChoices);
         await page.route(`**/api/study/quizzes/${id}/submit`, withMathChoices);
         await page.goto(`/quiz/${id}`);

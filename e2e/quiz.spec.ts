@@ -11,6 +11,8 @@ import {
   serviceLog,
   testControl,
   openAsNewAccount,
+  newPracticeTest,
+  uploadMaterial,
 } from './fixtures';
 
 /** A fresh student for each journey, so its tests and history are its own. */
@@ -21,42 +23,6 @@ async function openAsNewStudent(page: Page, path: string): Promise<string> {
 async function setPreparing(page: Page, preparing: number) {
   const reply = await testControl(page.request, 'POST', '/__test/mocks', { preparing });
   expect(reply.status()).toBe(200);
-}
-
-/** A study material of the student, uploaded in one chunk as the study tab would. */
-async function uploadMaterial(page: Page, token: string, name: string): Promise<string> {
-  const bytes = Buffer.from(`Sample notes: ${name}`);
-  const headers = { Authorization: `Bearer ${token}` };
-  const ticket = await page.request.post(`${SERVICE}/api/study/materials`, {
-    headers,
-    data: { name, mimeType: 'text/plain', sizeBytes: bytes.length, share: false },
-  });
-  expect(ticket.status()).toBe(200);
-  const { uploadToken } = (await ticket.json()) as { uploadToken: string };
-  const chunk = await page.request.put(`${SERVICE}/api/study/materials/upload?offset=0`, {
-    headers: { ...headers, 'Content-Type': 'application/octet-stream', 'x-upload-token': uploadToken },
-    data: bytes,
-  });
-  expect(chunk.status()).toBe(200);
-  const id = ((await chunk.json()) as { material: { id: string } }).material.id;
-  // Read to the end now: the study tab would follow a material still being read, and each
-  // step it reports reorders the list (newest change first) while the journey ticks it.
-  for (let step = 0; step < 20; step++) {
-    const read = await page.request.post(`${SERVICE}/api/study/materials/${id}`, { headers });
-    expect(read.status()).toBe(200);
-    if (((await read.json()) as { material: { status: string } }).material.status !== 'reading') break;
-  }
-  return id;
-}
-
-async function newPracticeTest(page: Page, token: string, questionCount = 5): Promise<string> {
-  const material = await uploadMaterial(page, token, 'Notes.txt');
-  const reply = await page.request.post(`${SERVICE}/api/study/quizzes`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { materialIds: [material], questionCount, durationMinutes: 30, language: 'en' },
-  });
-  expect(reply.status()).toBe(200);
-  return ((await reply.json()) as { quiz: { id: string } }).quiz.id;
 }
 
 test.afterEach(async ({ page }) => {

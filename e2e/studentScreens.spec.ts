@@ -1,4 +1,4 @@
-import { expect, test, openAsNewAccount, saveProgramme, SERVICE } from './fixtures';
+import { expect, test, newPracticeTest, openAsNewAccount, saveProgramme } from './fixtures';
 
 test('a new student is sent to set the programme from the papers tab and the home', async ({ page }) => {
   await openAsNewAccount(page, 'noprogramme', '/papers');
@@ -72,23 +72,7 @@ test('a refusal of the programme form goes once the field it names is chosen', a
 
 test('the result of a handed-in test opens at its score', async ({ page }) => {
   const { token } = await openAsNewAccount(page, 'resulttop', '/');
-  const headers = { Authorization: `Bearer ${token}` };
-  const bytes = Buffer.from('Sample notes for the result');
-  const ticket = await page.request.post(`${SERVICE}/api/study/materials`, {
-    headers,
-    data: { name: 'Notes.txt', mimeType: 'text/plain', sizeBytes: bytes.length, share: false },
-  });
-  const { uploadToken } = (await ticket.json()) as { uploadToken: string };
-  const chunk = await page.request.put(`${SERVICE}/api/study/materials/upload?offset=0`, {
-    headers: { ...headers, 'Content-Type': 'application/octet-stream', 'x-upload-token': uploadToken },
-    data: bytes,
-  });
-  const material = ((await chunk.json()) as { material: { id: string } }).material.id;
-  const quiz = await page.request.post(`${SERVICE}/api/study/quizzes`, {
-    headers,
-    data: { materialIds: [material], questionCount: 10, durationMinutes: 30, language: 'en' },
-  });
-  const id = ((await quiz.json()) as { quiz: { id: string } }).quiz.id;
+  const id = await newPracticeTest(page, token, 10);
 
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto(`/quiz/${id}`);
