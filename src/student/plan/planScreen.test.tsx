@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import Plan from '@/app/plan';
 import { en } from '@/core/dictionaries';
-import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+import { connectionBack, resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
 import { cameroonToday } from '@/student/papers/pastPaper';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
@@ -139,6 +139,9 @@ describe('week view', () => {
     await act(async () => settle(20));
     expect(screen.getByText(en.noNetwork)).toBeTruthy();
     expect(screen.getAllByRole('checkbox')[0].props.accessibilityState).toEqual({ checked: false });
+    // The line back, the banner saying it was down goes.
+    act(() => connectionBack());
+    expect(screen.queryByText(en.noNetwork)).toBeNull();
   });
 
   test('a recorded day shows its own slots', async () => {

@@ -152,3 +152,19 @@ test.each([
   fireEvent.press(screen.getByText(en.setProgramme));
   expect(mockPush).toHaveBeenCalledWith('/programme');
 });
+
+test('a share that failed loses its banner when the next share succeeds', async () => {
+  serve({
+    'GET /api/student/programme': { status: 200, body: PROGRAMME },
+    [LOOKUP('Mathematics')]: { status: 200, body: { summary: summaryOf('Mathematics') } },
+  });
+  jest.mocked(shareBytes).mockRejectedValueOnce(new Error('share sheet'));
+  await open();
+  fireEvent.press(screen.getByLabelText('PDF'));
+  await act(async () => settle(30));
+  expect(screen.getByText(en.serverError)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('PDF'));
+  await act(async () => settle(30));
+  expect(shareBytes).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText(en.serverError)).toBeNull();
+});
