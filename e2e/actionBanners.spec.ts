@@ -1,6 +1,17 @@
 // A failure banner goes once what it reported is over: the line back, or the action done.
 import { type Page } from '@playwright/test';
-import { expect, test, openAsNewAccount, saveProgramme } from './fixtures';
+import { SAMPLE_DOC_ID } from '../devservice/routes/studioModuleSamples';
+import {
+  expect,
+  test,
+  injectFault,
+  openAsNewAccount,
+  openWithToken,
+  registerAccount,
+  ROLES,
+  saveProgramme,
+  testControl,
+} from './fixtures';
 
 const NO_CONNECTION = 'No connection. Check your network and try again.';
 
@@ -65,4 +76,29 @@ test("the study tab's upload made offline loses its banner once the line is back
   await addFile();
   await expect(page.getByText('Banner notes.pdf is ready')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test("a document section's save the service refused loses its banner when the next save holds", async ({
+  page,
+}) => {
+  const { email, token } = await registerAccount(page.request, 'docbanner', ROLES.teacher);
+  expect((await testControl(page.request, 'POST', '/__test/studio-samples', { email })).status()).toBe(200);
+  await openWithToken(page, token, `/studio/doc/${SAMPLE_DOC_ID}`);
+  await expect(page.getByText('Sample: Describing people', { exact: true })).toBeVisible();
+  await injectFault(page.request, {
+    method: 'PATCH',
+    path: `/api/teacher/docs/${SAMPLE_DOC_ID}`,
+    status: 503,
+    body: { error: 'Busy.' },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Edit' }).fill('- Describe a person in three sentences');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const banner = page.getByRole('alert');
+  await expect(banner).toBeVisible();
+  // The text stays in its editor, and the next press saves it.
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Describe a person in three sentences')).toBeVisible();
+  await expect(banner).toHaveCount(0);
 });
