@@ -46,6 +46,27 @@ for (const language of ['en', 'fr'] as const) {
   });
 }
 
+test("sign-up's consent refusal met again after scrolling away comes into the window again", async ({
+  page,
+}) => {
+  await page.goto('/sign-up');
+  const boxes = page.getByRole('textbox');
+  await boxes.nth(0).fill('Refusal Journey');
+  await boxes.nth(1).fill('refusal@kelvora.test');
+  await boxes.nth(2).fill('a-long-password');
+  const create = page.getByRole('button', { name: SIGN_UP.en.create });
+  const banner = page.getByRole('alert').filter({ hasText: SIGN_UP.en.refusal });
+  for (const press of [1, 2]) {
+    // Down to the button, which leaves the banner above the window once it was shown.
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    await page.mouse.wheel(0, 3000);
+    await expect(create).toBeInViewport();
+    if (press === 2) await expect(banner).not.toBeInViewport();
+    await create.click();
+    await expectInWindow(banner);
+  }
+});
+
 test('a failed "Plan this scheme" shows its failure in the window, far down the lessons step', async ({
   page,
 }) => {

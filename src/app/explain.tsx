@@ -25,6 +25,7 @@ import {
   SCREEN_PADDING,
   Spinner,
   useRefusal,
+  useActionMessage,
 } from '@/core/ui';
 import {
   EXPLANATION_MAX,
@@ -46,7 +47,8 @@ export default function Explain() {
   const [explanation, setExplanation] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ subject, topic, explanation });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ subject, topic, explanation });
   const banner = message ?? refusal;
   const [feedback, setFeedback] = useState<ExplainFeedback | null>(null);
   const topicBox = useRef<TextInput>(null);
@@ -76,10 +78,12 @@ export default function Explain() {
         body: { subject: subject.trim(), topic: topic.trim(), explanation, language },
       });
       const held = feedbackOf(reply);
-      if (held) setFeedback(held);
-      else setMessage(t.serverError);
+      if (held) {
+        setFeedback(held);
+        failure.succeeded('mark');
+      } else failure.failed('mark', t.serverError);
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('mark', errorText(error), error);
     } finally {
       setBusy(false);
     }
@@ -186,7 +190,7 @@ export default function Explain() {
               {dictation}
               <Muted>{counted(language, wordCount(explanation), t.explainWord, t.explainWords)}</Muted>
             </View>
-            {banner ? <ErrorBanner message={banner} /> : null}
+            {banner ? <ErrorBanner message={banner} revealKey={refusalKey + failure.revealKey} /> : null}
             <Button icon="sparkles" title={t.explainMark} busy={busy} onPress={() => void mark()} />
           </>
         )}

@@ -5,7 +5,7 @@ import { AuthScreen, EmailField, plausibleEmail, TextLink } from '@/core/account
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, Muted, useRefusal } from '@/core/ui';
+import { Button, ErrorBanner, Muted, useRefusal, useActionMessage } from '@/core/ui';
 
 export default function ForgotPassword() {
   const { t, language, errorText } = useI18n();
@@ -15,7 +15,8 @@ export default function ForgotPassword() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ email });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ email });
   const banner = message ?? refusal;
   const running = useRef(false);
 
@@ -33,8 +34,9 @@ export default function ForgotPassword() {
     try {
       await api('/api/auth/forgot-password', { method: 'POST', body: { email: address, language } });
       setSent(true);
+      failure.succeeded('send');
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('send', errorText(error), error);
     } finally {
       running.current = false;
       setBusy(false);
@@ -43,7 +45,7 @@ export default function ForgotPassword() {
 
   return (
     <AuthScreen title={t.resetTitle} subtitle={sent ? t.resetSent : t.resetSubtitle}>
-      {banner ? <ErrorBanner message={banner} /> : null}
+      {banner ? <ErrorBanner message={banner} revealKey={refusalKey + failure.revealKey} /> : null}
       {sent ? (
         <Muted style={styles.centred}>{t.resetSentHint}</Muted>
       ) : (

@@ -31,6 +31,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SectionTitle,
+  useActionMessage,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 
@@ -48,6 +49,7 @@ export default function Settings() {
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const [saved, setSaved] = useState(false);
   const [confirmText, setConfirmText] = useState('');
   const memory = useApi<unknown>(student ? MEMORY_PATH : null);
@@ -69,8 +71,9 @@ export default function Settings() {
       });
       await refresh();
       setSaved(true);
+      banner.succeeded('save');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('save', errorText(error), error);
     } finally {
       saveRunning.current = false;
       setSaving(false);
@@ -89,8 +92,9 @@ export default function Settings() {
       const reply = await api(path, { method: 'DELETE' });
       const next = readMemoryItems(reply);
       memory.setData(next ? { items: next } : { items: [] });
+      banner.succeeded('forget');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('forget', errorText(error), error);
     }
   };
 
@@ -115,7 +119,7 @@ export default function Settings() {
     try {
       await api('/api/user/account', { method: 'DELETE', body: { confirmEmail: confirmText.trim() } });
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('delete', errorText(error), error);
       deleteRunning.current = false;
       setDeleting(false);
       return;
@@ -131,7 +135,7 @@ export default function Settings() {
     >
       <Header title={t.settingsTitle} back />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        {message ? <ErrorBanner message={message} /> : null}
+        {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         <Field
           label={t.fullName}
           value={fullName}

@@ -13,7 +13,7 @@ import {
 import { useI18n } from '@/core/i18n';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, useRefusal } from '@/core/ui';
+import { Button, ErrorBanner, useRefusal, useActionMessage } from '@/core/ui';
 
 export default function SignIn() {
   const { t, errorText } = useI18n();
@@ -24,7 +24,8 @@ export default function SignIn() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ email, password });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ email, password });
   const banner = message ?? refusal;
   // Stops a second press before the busy state has been drawn.
   const running = useRef(false);
@@ -44,8 +45,9 @@ export default function SignIn() {
     try {
       // The session trims the address; the password goes as typed.
       await signIn(email, password);
+      failure.succeeded('signIn');
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('signIn', errorText(error), error);
     } finally {
       running.current = false;
       setBusy(false);
@@ -54,7 +56,7 @@ export default function SignIn() {
 
   return (
     <AuthScreen title={t.welcomeBack} subtitle={t.signInSubtitle}>
-      {banner ? <ErrorBanner message={banner} /> : null}
+      {banner ? <ErrorBanner message={banner} revealKey={refusalKey + failure.revealKey} /> : null}
       <EmailField
         value={email}
         onChangeText={setEmail}

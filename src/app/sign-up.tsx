@@ -29,6 +29,7 @@ import {
   tap,
   type IconName,
   useRefusal,
+  useActionMessage,
 } from '@/core/ui';
 import { openInBrowser } from '@/platform/browser';
 
@@ -51,7 +52,8 @@ export default function SignUp() {
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ consent, fullName, email, password });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ consent, fullName, email, password });
   const banner = message ?? refusal;
   const running = useRef(false);
   const emailInput = useRef<TextInput>(null);
@@ -88,8 +90,9 @@ export default function SignUp() {
           accountRole: registration.accountRole,
         });
       }
+      failure.succeeded('signUp');
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('signUp', errorText(error), error);
     } finally {
       running.current = false;
       setBusy(false);
@@ -105,7 +108,7 @@ export default function SignUp() {
       title={pending ? t.googleFinish : t.createAccount}
       subtitle={pending ? `${t.googleFinishSubtitle} ${pending.email}` : t.createSubtitle}
     >
-      {banner ? <ErrorBanner message={banner} /> : null}
+      {banner ? <ErrorBanner message={banner} revealKey={refusalKey + failure.revealKey} /> : null}
       <Text style={[styles.label, { color: theme.text }]}>{t.iAmA}</Text>
       <RadioGroup label={t.iAmA} style={[styles.segments, { backgroundColor: theme.primarySoft }]}>
         {ROLES.map((item) => {

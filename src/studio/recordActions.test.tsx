@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 
 import { en } from '@/core/dictionaries';
 import { ApiError } from '@/core/serviceClient';
+import { useActionMessage } from '@/core/ui';
 import { useRecordActions } from './recordActions';
 
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
@@ -15,7 +16,7 @@ jest.mock('@/platform/connectivity', () => ({ onConnectionBack: () => () => unde
 function useScreen() {
   const left = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
-  return { message, setMessage, actions: useRecordActions(left, setMessage) };
+  return { message, setMessage, actions: useRecordActions(left, useActionMessage(setMessage)) };
 }
 
 test.each([

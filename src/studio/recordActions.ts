@@ -1,21 +1,17 @@
-import type { Dispatch, RefObject, SetStateAction } from 'react';
+import type { RefObject } from 'react';
 
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
-import { useActionMessage, useConfirmDelete } from '@/core/ui';
+import { useConfirmDelete, type ActionMessage } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
 
 /**
- * Delete and export of a module or document screen. Failures go to the screen's message, and a
- * later success of the same action takes its banner down; nothing happens on screen once it was
- * left (`left`).
+ * Delete and export of a module or document screen. Failures go to the screen's banner, and a
+ * later success of the same action takes it down; nothing happens on screen once it was left
+ * (`left`).
  */
-export function useRecordActions(
-  left: RefObject<boolean>,
-  setMessage: Dispatch<SetStateAction<string | null>>,
-) {
+export function useRecordActions(left: RefObject<boolean>, banner: ActionMessage) {
   const { errorText } = useI18n();
-  const banner = useActionMessage(setMessage);
   const confirmDelete = useConfirmDelete();
   const router = useRouter();
 

@@ -10,6 +10,7 @@ import { ChatScreen } from './ChatScreen';
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/platform/connectivity', () => require('@/core/testing/fakePlatform').connectivityModule);
 jest.mock('@/platform/systemUi', () => ({ setAppearanceOverride: jest.fn() }));
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);

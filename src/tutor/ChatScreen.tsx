@@ -37,6 +37,7 @@ import {
   tap,
   Spinner,
   useLimitedText,
+  useActionMessage,
 } from '@/core/ui';
 import { confirmDestructive } from '@/platform/alert';
 import { announce } from '@/platform/accessibility';
@@ -125,6 +126,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
   const busyRef = useRef(false);
   const [partial, setPartial] = useState<Solution | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
+  const failure = useActionMessage(setBanner);
   const [photoSheet, setPhotoSheet] = useState(false);
   const [checkOn, setCheckOnState] = useState(false);
   const checkOnRef = useRef(false);
@@ -238,6 +240,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
       const next = [...messagesRef.current, agent];
       setList(next);
       save(next);
+      failure.succeeded('solve');
       successNotice();
       announce(t.answerReady);
     } catch (error) {
@@ -249,7 +252,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
         setCheckOn(checkWasOn);
       }
       const silent = isApiError(error) && error.message.length === 0 && error.status !== 0;
-      setBanner(silent ? t.solveFailed : errorText(error));
+      failure.failed('solve', silent ? t.solveFailed : errorText(error), error);
     } finally {
       if (running.current?.controller === controller && mounted.current) {
         running.current = null;
@@ -317,9 +320,10 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
       setPartial(null);
       chat.current = { id: summary.id, createdAt: record.createdAt, materials: record.materials };
       setList(record.messages);
+      failure.succeeded('open');
       setTimeout(() => scrollToEnd(false), REOPEN_SCROLL_MS);
     } catch (error) {
-      if (mounted.current && asked === generation.current) setBanner(errorText(error));
+      if (mounted.current && asked === generation.current) failure.failed('open', errorText(error), error);
     }
   };
 
@@ -599,7 +603,7 @@ export function ChatScreen({ mode, materials, back = false, initialPrompt }: Cha
           },
         ]}
       >
-        {banner ? <ErrorBanner message={banner} /> : null}
+        {banner ? <ErrorBanner message={banner} revealKey={failure.revealKey} /> : null}
         {photo ? (
           <View style={styles.thumbWrap}>
             <Image source={{ uri: photo.uri }} style={styles.thumb} resizeMode="cover" />

@@ -4,7 +4,7 @@ import { writeCache, useApi } from '../cache';
 import { useI18n } from '../i18n';
 import { api } from '../serviceClient';
 import { useTheme } from '../theme';
-import { BottomSheet, ErrorBanner, Icon, SheetRow, tap, Spinner } from '../ui';
+import { BottomSheet, ErrorBanner, Icon, SheetRow, tap, Spinner, useActionMessage } from '../ui';
 import { avatarAddress, initialOf } from './accountRules';
 import { choosePhoto } from './photo';
 import type { PhotoSource } from '../../platform/photoPicker';
@@ -23,6 +23,7 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const address = avatarAddress(avatar.data);
 
   const store = async (request: () => Promise<unknown>) => {
@@ -33,8 +34,9 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
       const record = { avatar: avatarAddress(reply) ?? '' };
       avatar.setData(record);
       await writeCache(AVATAR_PATH, record);
+      banner.succeeded('store');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('store', errorText(error), error);
     } finally {
       setBusy(false);
     }
@@ -49,7 +51,7 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
       if (choice.kind !== 'photo') return;
       await store(() => api(AVATAR_PATH, { method: 'PUT', body: { image: choice.image } }));
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('pick', errorText(error), error);
     }
   };
 
@@ -92,7 +94,7 @@ export function ProfilePhoto({ name, children }: { name: string; children?: Reac
         </Pressable>
         {children}
       </View>
-      {message ? <ErrorBanner message={message} /> : null}
+      {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
       <BottomSheet visible={open} onClose={() => setOpen(false)} title={t.photoChange}>
         <SheetRow icon="camera-outline" label={t.camera} onPress={() => void pick('camera')} />
         <SheetRow icon="image-outline" label={t.gallery} onPress={() => void pick('gallery')} />

@@ -49,3 +49,14 @@ test('a banner the screen replaced since is left alone', () => {
   act(() => result.current.banner.failed('export', 'Busy.', busy));
   expect(result.current.message).toBe('Busy.');
 });
+
+test('the same failure met again counts as a new one; the hook keeps its identity', () => {
+  const { result } = renderHook(useScreen);
+  const banner = result.current.banner;
+  act(() => banner.failed('export', 'Busy.', busy));
+  const first = result.current.banner.revealKey;
+  act(() => banner.failed('export', 'Busy.', busy));
+  expect(result.current.message).toBe('Busy.');
+  expect(result.current.banner.revealKey).not.toBe(first);
+  expect(result.current.banner).toBe(banner);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { isApiError } from '@/core/serviceClient';
 import { onConnectionBack } from '@/platform/connectivity';
@@ -8,6 +8,8 @@ export interface ActionMessage {
   failed(action: string, text: string, error?: unknown): void;
   /** `action` succeeded: the banner it put up goes, and so does a no-connection banner of any action. */
   succeeded(action: string): void;
+  /** Counts the failures shown: a banner given it comes into view again on a repeated failure. */
+  readonly revealKey: number;
 }
 
 /**
@@ -17,6 +19,10 @@ export interface ActionMessage {
  * The screen keeps its message state; only a banner still showing the text this set is taken down.
  */
 export function useActionMessage(setMessage: Dispatch<SetStateAction<string | null>>): ActionMessage {
+  // The object stays the same for the screen's callbacks and effects, so the count lives in a ref;
+  // its state twin only draws the screen again when the same text fails again.
+  const failures = useRef(0);
+  const [, setFailures] = useState(0);
   const shown = useRef(new Map<string, { text: string; offline: boolean }>());
   // Listening for the connection only while a no-connection banner is up.
   const stopListening = useRef<(() => void) | null>(null);
@@ -54,10 +60,15 @@ export function useActionMessage(setMessage: Dispatch<SetStateAction<string | nu
         shown.current.set(action, { text, offline });
         if (offline && !stopListening.current)
           stopListening.current = onConnectionBack(() => take((_, entry) => !entry.offline));
+        failures.current += 1;
+        setFailures(failures.current);
         setMessage(text);
       },
       succeeded(action: string) {
         take((other, entry) => other !== action && !entry.offline);
+      },
+      get revealKey() {
+        return failures.current;
       },
     }),
     [setMessage, take],

@@ -30,3 +30,20 @@ test('a refusal shows until a field it names changes; other fields leave it', ()
   act(() => result.current.clearRefusal());
   expect(result.current.refusal).toBeNull();
 });
+
+test('the same refusal made again counts as a new one, so its banner is shown again', () => {
+  const { result } = renderHook(() => useRefusal({ consent: false }));
+  const first = result.current.refusalKey;
+  // A press clears the refusal and makes it again at once: the text is unchanged, the key is not.
+  act(() => {
+    result.current.clearRefusal();
+    result.current.refuse('Tick the box.', ['consent']);
+  });
+  const second = result.current.refusalKey;
+  act(() => {
+    result.current.clearRefusal();
+    result.current.refuse('Tick the box.', ['consent']);
+  });
+  expect(result.current.refusal).toBe('Tick the box.');
+  expect(new Set([first, second, result.current.refusalKey]).size).toBe(3);
+});

@@ -56,13 +56,22 @@ export function EmptyState({ icon, title, body, children }: EmptyStateProps) {
   );
 }
 
-/** A refusal or failure inline; it shows itself, so one drawn above the scrolled-to place is seen. */
-export function ErrorBanner({ message }: { message: string }) {
+/**
+ * A refusal or failure inline; it shows itself, so one drawn above the scrolled-to place is seen.
+ * A new `revealKey` (a count of failures) shows it again, and tells a screen reader again, when a
+ * new press meets the same failure.
+ */
+export function ErrorBanner({ message, revealKey }: { message: string; revealKey?: number }) {
   const theme = useTheme();
   const box = useRef<View>(null);
-  useEffect(() => reveal(box.current), [message]);
+  useEffect(() => reveal(box.current), [message, revealKey]);
   return (
-    <View ref={box} accessibilityRole="alert" style={[styles.banner, { backgroundColor: theme.dangerSoft }]}>
+    <View
+      key={revealKey}
+      ref={box}
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: theme.dangerSoft }]}
+    >
       <Icon name="alert-circle" size={20} color={theme.dangerText} />
       <Text style={[styles.bannerText, { color: theme.dangerText }]}>{message}</Text>
     </View>

@@ -21,6 +21,7 @@ import {
   SkeletonList,
   tap,
   type IconName,
+  useActionMessage,
 } from '@/core/ui';
 import { pickDocument } from '@/platform/documentPicker';
 import { UploadProgress } from '@/student/uploads/UploadProgress';
@@ -114,6 +115,7 @@ export default function Study() {
   const [selection, setSelection] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const [progress, setProgress] = useState<string | null>(null);
   // Bytes of the file taken by the service, while it is being sent.
   const [sent, setSent] = useState<{ bytes: number; total: number } | null>(null);
@@ -164,7 +166,7 @@ export default function Study() {
     try {
       file = await pickDocument(MATERIAL_TYPES);
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('pick', errorText(error), error);
       return;
     }
     if (!file) return;
@@ -180,8 +182,9 @@ export default function Study() {
         let material = result.material;
         if (material.status === 'reading') material = await readToEnd(material);
         if (material.status === 'failed') {
-          setMessage(t.materialFailed);
+          banner.failed('add', t.materialFailed);
         } else {
+          banner.succeeded('add');
           const id = material.id;
           setSelection((held) => (held.includes(id) ? held : [...held, id]));
           setSuggestion({ material, topics: result.topics });
@@ -189,7 +192,7 @@ export default function Study() {
       }
       await listState.reload();
     } catch (error) {
-      if (!(error instanceof FollowStopped) && mounted.current) setMessage(errorText(error));
+      if (!(error instanceof FollowStopped) && mounted.current) banner.failed('add', errorText(error), error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -291,7 +294,7 @@ export default function Study() {
           <SectionTitle>{t.studyChat}</SectionTitle>
           <Muted>{t.studyChatBody}</Muted>
         </View>
-        {message ? <ErrorBanner message={message} /> : null}
+        {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         {list}
 
         {suggestion ? (

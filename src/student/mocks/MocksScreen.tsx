@@ -22,6 +22,7 @@ import {
   SectionTitle,
   SkeletonList,
   Spinner,
+  useActionMessage,
 } from '@/core/ui';
 import { subjectsOf } from '@/curriculum/examCatalogue';
 import { useRouter } from '@/platform/navigation';
@@ -56,6 +57,7 @@ export default function Mocks() {
   const [searching, setSearching] = useState(false);
   const [starting, setStarting] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const [preparing, setPreparing] = useState<MockPaper | null>(null);
   const exam = effectiveExam(chosen, exams);
 
@@ -105,9 +107,10 @@ export default function Mocks() {
       if (mounted.current && seq === searchSeq.current) {
         found.current = { subject: trimmed, papers: list };
         setPapers(list);
+        banner.succeeded('search');
       }
     } catch (error) {
-      if (mounted.current && seq === searchSeq.current) setMessage(errorText(error));
+      if (mounted.current && seq === searchSeq.current) banner.failed('search', errorText(error), error);
     } finally {
       if (mounted.current && seq === searchSeq.current) setSearching(false);
     }
@@ -139,17 +142,18 @@ export default function Mocks() {
           return;
         }
         holdPreparing(null);
+        banner.succeeded('start');
         router.push({ pathname: '/quiz/[id]', params: { id: outcome.quizId } });
       } catch (error) {
         if (!mounted.current) return;
         holdPreparing(null);
-        setMessage(errorText(error));
+        banner.failed('start', errorText(error), error);
       } finally {
         startingRef.current = false;
         if (mounted.current) setStarting(null);
       }
     },
-    [router, errorText],
+    [router, errorText, banner],
   );
 
   // The ticks read the latest start and texts without restarting their interval.
@@ -240,7 +244,7 @@ export default function Mocks() {
     const locked = preparing !== null || starting !== null;
     body = (
       <>
-        {message ? <ErrorBanner message={message} /> : null}
+        {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         <ChipRow label={t.exam}>
           {exams.map((id) => (
             <Chip key={id} label={id} selected={id === exam} onPress={() => chooseExam(id)} />

@@ -22,6 +22,7 @@ import {
   SkeletonList,
   useOneAtATime,
   useRefusal,
+  useActionMessage,
 } from '@/core/ui';
 import { EXAM_YEARS, PAPER_OPTIONS } from '@/curriculum/examCatalogue';
 import { PaperRow } from '@/student/papers/PaperRow';
@@ -58,7 +59,8 @@ export default function PastQuestions() {
   const [query, setQuery] = useState('');
   const [instructions, setInstructions] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ subject });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ subject });
   const banner = message ?? refusal;
   const [question, setQuestion] = useState<PastQuestion | null>(null);
   const [scheme, setScheme] = useState(false);
@@ -93,12 +95,13 @@ export default function PastQuestions() {
       if (next) {
         setQuestion(next);
         setScheme(false);
+        failure.succeeded('fetch');
       } else {
         // Nothing to show is a failure too; an earlier question stays.
-        setMessage(t.serverError);
+        failure.failed('fetch', t.serverError);
       }
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('fetch', errorText(error), error);
     }
   });
 
@@ -202,7 +205,7 @@ export default function PastQuestions() {
           multiline
           style={styles.multiline}
         />
-        {banner ? <ErrorBanner message={banner} /> : null}
+        {banner ? <ErrorBanner message={banner} revealKey={refusalKey + failure.revealKey} /> : null}
         <Button
           title={t.pastQuestionsGet}
           icon="search"

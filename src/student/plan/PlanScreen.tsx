@@ -21,6 +21,7 @@ import {
   SkeletonList,
   tap,
   useOneAtATime,
+  useActionMessage,
 } from '@/core/ui';
 import { useFocusEffect } from '@/platform/navigation';
 import {
@@ -112,6 +113,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
   const theme = useTheme();
   const { t, errorText } = useI18n();
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   const date = dateInWeek(chosen, record.weekDates, today);
 
   // The chosen date follows the week the service sends.
@@ -130,8 +132,9 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
     setMessage(null);
     try {
       onReply(await api(PATH, { method: 'PATCH', body: { date, index, done } }));
+      banner.succeeded('mark');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('mark', errorText(error), error);
     }
   });
 
@@ -169,7 +172,7 @@ function WeekView({ record, today, chosen, onChoose, onReply }: WeekViewProps) {
           );
         })}
       </RadioGroup>
-      {message ? <ErrorBanner message={message} /> : null}
+      {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
       {slots.length === 0 ? (
         <EmptyState icon="cafe-outline" title={t.rest} />
       ) : (
@@ -199,6 +202,7 @@ function CreatePlan({ onCreated }: { onCreated: (reply: unknown) => void }) {
   const { t, errorText } = useI18n();
   const [minutes, setMinutes] = useState<number[]>(() => [...DEFAULT_AVAILABILITY]);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
 
   const change = (day: number, direction: 1 | -1) =>
     setMinutes((list) => list.map((m, i) => (i === day ? stepMinutes(m, direction) : m)));
@@ -207,15 +211,16 @@ function CreatePlan({ onCreated }: { onCreated: (reply: unknown) => void }) {
     setMessage(null);
     try {
       onCreated(await api(PATH, { method: 'POST', body: availabilityBody(minutes) }));
+      banner.succeeded('create');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('create', errorText(error), error);
     }
   });
 
   return (
     <View style={styles.week}>
       <Muted>{t.planIntro}</Muted>
-      {message ? <ErrorBanner message={message} /> : null}
+      {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
       <Card>
         {minutes.map((m, day) => (
           <View key={day} style={styles.row}>

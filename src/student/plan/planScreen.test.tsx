@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import Plan from '@/app/plan';
 import { en } from '@/core/dictionaries';
-import { resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
+import { connectionBack, resetFakes, service, settle, type FakeReply } from '@/core/testing/fakePlatform';
 import { cameroonToday } from '@/student/papers/pastPaper';
 
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/platform/connectivity', () => require('@/core/testing/fakePlatform').connectivityModule);
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
@@ -138,6 +139,9 @@ describe('week view', () => {
     await act(async () => settle(20));
     expect(screen.getByText(en.noNetwork)).toBeTruthy();
     expect(screen.getAllByRole('checkbox')[0].props.accessibilityState).toEqual({ checked: false });
+    // The line back, the banner saying it was down goes.
+    act(() => connectionBack());
+    expect(screen.queryByText(en.noNetwork)).toBeNull();
   });
 
   test('a recorded day shows its own slots', async () => {

@@ -26,6 +26,7 @@ import {
   Spinner,
   useOneAtATime,
   useRefusal,
+  useActionMessage,
 } from '@/core/ui';
 import { classesOf } from '@/curriculum/classLevels';
 import { QUALIFICATIONS } from '@/curriculum/programmeVocabulary';
@@ -126,7 +127,8 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<Form>(() => openForm(state));
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal(form);
+  const banner = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal(form);
   const shownMessage = message ?? refusal;
   const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
 
@@ -171,10 +173,11 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
       const reply = await api<unknown>(PROGRAMME_PATH, { method: 'PUT', body: check.body });
       await writeCache(PROGRAMME_PATH, savedState(state, reply, form.curriculum));
       // Opened by a link or a reload there is nothing to go back to: the profile shows the programme.
+      banner.succeeded('save');
       if (router.canGoBack()) router.back();
       else router.replace('/profile');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('save', errorText(error), error);
     }
   });
 
@@ -353,7 +356,9 @@ function ProgrammeForm({ state }: { state: ProgrammeState }) {
         ) : null}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12, borderColor: theme.border }]}>
-        {shownMessage ? <ErrorBanner message={shownMessage} /> : null}
+        {shownMessage ? (
+          <ErrorBanner message={shownMessage} revealKey={refusalKey + banner.revealKey} />
+        ) : null}
         <Button title={t.programmeSave} icon="checkmark" busy={busy} onPress={() => void save()} />
       </View>
     </KeyboardAvoidingView>

@@ -4,7 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, Chip, ChipRow, ErrorBanner, Header, Muted, SCREEN_PADDING, SectionTitle } from '@/core/ui';
+import {
+  Button,
+  Chip,
+  ChipRow,
+  ErrorBanner,
+  Header,
+  Muted,
+  SCREEN_PADDING,
+  SectionTitle,
+  useActionMessage,
+} from '@/core/ui';
 import { useLocalSearchParams, useRouter } from '@/platform/navigation';
 import {
   DURATIONS,
@@ -30,6 +40,7 @@ export default function NewQuiz() {
   const [minutes, setMinutes] = useState<number>(FIRST_DURATION);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
 
   const start = async () => {
     setBusy(true);
@@ -40,10 +51,11 @@ export default function NewQuiz() {
         body: practiceRequest(materials, count, minutes, language),
       });
       const quiz = quizOf(reply);
+      banner.succeeded('start');
       // In place of this screen, so going back from the test returns to where it was opened.
       router.replace({ pathname: '/quiz/[id]', params: { id: quiz.id } });
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('start', errorText(error), error);
       setBusy(false);
     }
   };
@@ -65,7 +77,7 @@ export default function NewQuiz() {
             <Chip key={n} label={minutesLabel(n)} selected={n === minutes} onPress={() => setMinutes(n)} />
           ))}
         </ChipRow>
-        {message ? <ErrorBanner message={message} /> : null}
+        {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         <Button title={t.quizStart} icon="time-outline" busy={busy} onPress={() => void start()} />
         <Muted style={styles.note}>{t.quizStartNote}</Muted>
       </ScrollView>

@@ -237,7 +237,7 @@ export default function QuizScreen() {
       >
         {open ? (
           <>
-            {message ? <ErrorBanner message={message} /> : null}
+            {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
             {unsaved ? (
               <Text accessibilityLiveRegion="polite" style={[styles.unsaved, { color: theme.muted }]}>
                 {refused ? t.quizSaveRefused : t.quizUnsaved}

@@ -18,6 +18,7 @@ import {
   SCREEN_PADDING,
   SectionTitle,
   useRefusal,
+  useActionMessage,
 } from '@/core/ui';
 import { useRouter } from '@/platform/navigation';
 import {
@@ -106,7 +107,8 @@ export default function NewReport() {
   const askToLeave = useLeaveAsking(drafts, '/reports');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ specialty: form.specialty });
   const banner = message ?? refusal;
   // The plan of the form as it was when the plan arrived; any edit drops it.
   const [kept, setKept] = useState<Plan | null>(null);
@@ -142,9 +144,10 @@ export default function NewReport() {
       // Handed to the service: the kept form has done its work.
       keptDraft.current = false;
       drop();
+      failure.succeeded('start');
       router.replace({ pathname: '/reports/[id]', params: { id: state.reportId } });
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('start', errorText(error), error);
     } finally {
       setBusy(false);
     }
@@ -268,7 +271,7 @@ export default function NewReport() {
             {...field('sources')}
           />
           <Muted style={styles.small}>{t.reportWebsiteOnly}</Muted>
-          {banner ? <ErrorBanner message={banner} /> : null}
+          {banner ? <ErrorBanner message={banner} revealKey={refusalKey + failure.revealKey} /> : null}
           <Button title={t.reportStart} icon="sparkles" busy={busy} onPress={() => void start()} />
           <Text style={styles.spacer} />
         </ScrollView>

@@ -19,6 +19,7 @@ import {
   Muted,
   SCREEN_PADDING,
   Spinner,
+  useActionMessage,
 } from '@/core/ui';
 import { shareBytes } from '@/documents/shareBytes';
 import { NoProgramme } from '@/student/programme/NoProgramme';
@@ -47,6 +48,7 @@ export default function Scheme() {
   const [loading, setLoading] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   // The pair on screen; anything that arrives for another pair is dropped.
   const current = useRef({ subject, language });
   useEffect(() => {
@@ -103,9 +105,11 @@ export default function Scheme() {
         await writeCache(schemeCacheKey(s, l), reply.summary);
         if (isCurrent(s, l)) setSummary(made);
       }
+      if (isCurrent(s, l)) banner.succeeded('make');
     } catch (error) {
       if (isCurrent(s, l)) {
-        setMessage(isApiError(error) && error.code === 'NO_PROGRAMME' ? t.noProgramme : errorText(error));
+        const text = isApiError(error) && error.code === 'NO_PROGRAMME' ? t.noProgramme : errorText(error);
+        banner.failed('make', text, error);
       }
     } finally {
       setBusy(false);
@@ -118,8 +122,9 @@ export default function Scheme() {
     try {
       const file = await schemePdfFile(summary, university, language);
       await shareBytes(file.bytes, file.name, 'application/pdf');
+      banner.succeeded('share');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('share', errorText(error), error);
     }
   };
 
@@ -147,7 +152,7 @@ export default function Scheme() {
               ))}
             </ChipRow>
           ) : null}
-          {message ? <ErrorBanner message={message} /> : null}
+          {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
           {loading && !summary ? <Spinner color={theme.primary} /> : null}
           {summary ? (
             <SummaryView summary={summary} university={university} onShare={() => void share()} />

@@ -9,6 +9,7 @@ import { shareBytes } from '@/documents/shareBytes';
 jest.mock('@/platform/streamingFetch', () => require('@/core/testing/fakePlatform').streamingFetchModule);
 jest.mock('@/platform/secureStore', () => require('@/core/testing/fakePlatform').secureStoreModule);
 jest.mock('@/platform/keyValueStore', () => require('@/core/testing/fakePlatform').keyValueStoreModule);
+jest.mock('@/platform/connectivity', () => require('@/core/testing/fakePlatform').connectivityModule);
 jest.mock('@/core/theme', () => require('@/core/testing/screenStubs').lightThemeModule);
 jest.mock('@/core/i18n', () => require('@/core/testing/screenStubs').englishI18nModule);
 jest.mock('@/platform/haptics', () => ({ selectionFeedback: jest.fn() }));
@@ -150,4 +151,20 @@ test.each([
   expect(screen.getByText(en.noProgramme)).toBeTruthy();
   fireEvent.press(screen.getByText(en.setProgramme));
   expect(mockPush).toHaveBeenCalledWith('/programme');
+});
+
+test('a share that failed loses its banner when the next share succeeds', async () => {
+  serve({
+    'GET /api/student/programme': { status: 200, body: PROGRAMME },
+    [LOOKUP('Mathematics')]: { status: 200, body: { summary: summaryOf('Mathematics') } },
+  });
+  jest.mocked(shareBytes).mockRejectedValueOnce(new Error('share sheet'));
+  await open();
+  fireEvent.press(screen.getByLabelText('PDF'));
+  await act(async () => settle(30));
+  expect(screen.getByText(en.serverError)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('PDF'));
+  await act(async () => settle(30));
+  expect(shareBytes).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText(en.serverError)).toBeNull();
 });

@@ -3,7 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Button, Card, Chip, ChipRow, ErrorBanner, Field, Icon, Muted, useRefusal } from '@/core/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  ChipRow,
+  ErrorBanner,
+  Field,
+  Icon,
+  Muted,
+  useRefusal,
+  useActionMessage,
+} from '@/core/ui';
 import { cameraAllowed, pickPdfFiles, savePageJpeg, takePagePhotos } from '@/platform/paperFiles';
 import { UploadProgress } from '../uploads/UploadProgress';
 import {
@@ -44,7 +55,8 @@ export function SendPaper({ specialty }: { specialty: string }) {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const { refusal, refuse, clearRefusal } = useRefusal({ files, subject, year });
+  const failure = useActionMessage(setMessage);
+  const { refusal, refusalKey, refuse, clearRefusal } = useRefusal({ files, subject, year });
   const shown = message ?? refusal;
   const [sent, setSent] = useState(false);
   const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
@@ -84,7 +96,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
       }
       add(held, pages);
     } catch (error) {
-      setMessage(errorText(error));
+      failure.failed('pick', errorText(error), error);
     } finally {
       setBusy(null);
     }
@@ -114,10 +126,15 @@ export function SendPaper({ specialty }: { specialty: string }) {
       setNote('');
       setOpen(false);
       setSent(true);
+      failure.succeeded('send');
       void list.reload();
     } catch (error) {
       // The status is for the service's logs; the student reads what to do.
-      setMessage(error instanceof UploadFailed ? t.sendPaperUploadFailed : errorText(error));
+      failure.failed(
+        'send',
+        error instanceof UploadFailed ? t.sendPaperUploadFailed : errorText(error),
+        error,
+      );
     } finally {
       setProgress(null);
       setBusy(null);
@@ -215,7 +232,7 @@ export function SendPaper({ specialty }: { specialty: string }) {
               if (!running) void send();
             }}
           />
-          {shown ? <ErrorBanner message={shown} /> : null}
+          {shown ? <ErrorBanner message={shown} revealKey={refusalKey + failure.revealKey} /> : null}
           {progress ? <UploadProgress sent={progress.sent} total={progress.total} /> : null}
           <Button icon="send" title={busy ?? t.sendPaperSend} busy={running} onPress={() => void send()} />
           <Button

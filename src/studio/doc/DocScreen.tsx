@@ -15,6 +15,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useActionMessage,
 } from '@/core/ui';
 import { readTeacherDoc, type TeacherDoc } from '@/curriculum/teacherRecords';
 import { shareDocPdf, shareDocWord } from '@/documents/shareLater';
@@ -42,7 +43,8 @@ export default function DocScreen() {
   const [rewriting, setRewriting] = useState(false);
   const held = useRef<TeacherDoc | null>(null);
   const left = useRef(false);
-  const actions = useRecordActions(left, setMessage);
+  const banner = useActionMessage(setMessage);
+  const actions = useRecordActions(left, banner);
   // Section texts typed and not saved are kept per document; leaving asks only when one could not be.
   const drafts = useDraftScope(`doc/${id}`);
   const askToLeave = useLeaveAsking(drafts, '/teacher');
@@ -78,13 +80,14 @@ export default function DocScreen() {
     async (index: number, body: string): Promise<boolean> => {
       try {
         take(docOf(await api(path, { method: 'PATCH', body: { index, body } })));
+        if (!left.current) banner.succeeded('save');
         return true;
       } catch (error) {
-        if (!left.current) setMessage(errorText(error));
+        if (!left.current) banner.failed('save', errorText(error), error);
         return false;
       }
     },
-    [path, take, errorText],
+    [path, take, errorText, banner],
   );
 
   const rewrite = async () => {
@@ -99,8 +102,9 @@ export default function DocScreen() {
     setMessage(null);
     try {
       take(docOf(await api(`${path}/rewrite`, { method: 'POST' })));
+      if (!left.current) banner.succeeded('rewrite');
     } catch (error) {
-      if (!left.current) setMessage(errorText(error));
+      if (!left.current) banner.failed('rewrite', errorText(error), error);
     }
     if (!left.current) setRewriting(false);
   };
@@ -142,7 +146,7 @@ export default function DocScreen() {
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Muted style={styles.subject}>{doc.subject}</Muted>
             <Text style={[styles.title, { color: theme.text }]}>{doc.title}</Text>
-            {message ? <ErrorBanner message={message} /> : null}
+            {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
             <ExportButtons
               disabled={rewriting}
               onPdf={() => exportWith(shareDocPdf)}

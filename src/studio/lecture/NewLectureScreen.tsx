@@ -19,6 +19,7 @@ import {
   SCREEN_PADDING,
   SkeletonList,
   useOneAtATime,
+  useActionMessage,
 } from '@/core/ui';
 import { isLectureKind, TEACHER_DOC_ID, type LectureDocKind } from '@/curriculum/teachingWork';
 import { TOOLS } from '@/documents/studioTools';
@@ -92,6 +93,7 @@ export default function NewLecture() {
   const [minutes, setMinutes] = useState<ExamMinutes>('180');
   const [marks, setMarks] = useState<ExamMarks>('100');
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   /** Bumped by every choice: a programme reply counts only while no choice was made since. */
   const choice = useRef(0);
   const live = useRef(true);
@@ -112,9 +114,10 @@ export default function NewLecture() {
           if (!live.current || choice.current !== mine) return;
           const opened = readProgramme(reply);
           if (!opened) {
-            setMessage(errorText(null));
+            banner.failed('open', errorText(null));
             return;
           }
+          banner.succeeded('open');
           setProgramme(opened);
           const back = restoring.current;
           restoring.current = null;
@@ -139,12 +142,12 @@ export default function NewLecture() {
           if (live.current && choice.current === mine) {
             // A kept draft whose programme did not open waits for the next opening.
             restoring.current = null;
-            setMessage(errorText(error));
+            banner.failed('open', errorText(error), error);
           }
         },
       );
     },
-    [errorText],
+    [errorText, banner],
   );
 
   const opening = useRef({ openProgramme, errorText });
@@ -159,16 +162,18 @@ export default function NewLecture() {
     const { errorText: failure } = opening.current;
     api(CATALOGUE).then(
       (reply) => {
-        if (live.current) setDomains(readDomains(reply));
+        if (!live.current) return;
+        setDomains(readDomains(reply));
+        banner.succeeded('catalogue');
       },
       (error: unknown) => {
-        if (live.current) setMessage(failure(error));
+        if (live.current) banner.failed('catalogue', failure(error), error);
       },
     );
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [banner]);
 
   // Opening: a kept draft reopens its programme and course; else the last programme opened.
   const restoredDraft = draft.restored;
@@ -271,7 +276,7 @@ export default function NewLecture() {
       drop();
       if (live.current) router.replace(`/studio/doc/${encodeURIComponent(id)}`);
     } catch (error) {
-      if (live.current) setMessage(errorText(error));
+      if (live.current) banner.failed('draft', errorText(error), error);
     }
   });
   const busy = drafting.busy;
@@ -454,7 +459,7 @@ export default function NewLecture() {
         }}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        {message ? <ErrorBanner message={message} /> : null}
+        {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         {offered && course ? <DraftNotice onDiscard={discard} /> : null}
         {stage}
       </ScrollView>

@@ -16,6 +16,7 @@ import {
   Muted,
   SCREEN_PADDING,
   SkeletonList,
+  useActionMessage,
 } from '@/core/ui';
 import { labelsFor } from '@/curriculum/moduleLabels';
 import { moduleProgress, nextPart } from '@/curriculum/moduleProgress';
@@ -47,7 +48,8 @@ export default function ModuleScreen() {
   const [rewriting, setRewriting] = useState<string | null>(null);
   const held = useRef<TeacherModule | null>(null);
   const left = useRef(false);
-  const actions = useRecordActions(left, setMessage);
+  const banner = useActionMessage(setMessage);
+  const actions = useRecordActions(left, banner);
   const autoStarted = useRef(false);
   // Field texts typed and not saved are kept per module; leaving asks only when one could not be.
   const drafts = useDraftScope(`module/${id}`);
@@ -86,9 +88,10 @@ export default function ModuleScreen() {
       left: () => left.current,
     });
     if (end.kind === 'left') return;
-    if (end.kind === 'failed') setMessage(errorText(end.error));
+    if (end.kind === 'failed') banner.failed('write', errorText(end.error), end.error);
+    else banner.succeeded('write');
     setWriting(false);
-  }, [path, take, errorText]);
+  }, [path, take, errorText, banner]);
 
   // State is set only once the reply is in: the retry button clears the failure itself.
   const loaded = useCallback(
@@ -120,13 +123,14 @@ export default function ModuleScreen() {
     async (fieldPath: string, value: string): Promise<boolean> => {
       try {
         take(moduleOf(await api(path, { method: 'PATCH', body: { path: fieldPath, value } })));
+        if (!left.current) banner.succeeded('save');
         return true;
       } catch (error) {
-        if (!left.current) setMessage(errorText(error));
+        if (!left.current) banner.failed('save', errorText(error), error);
         return false;
       }
     },
-    [path, take, errorText],
+    [path, take, errorText, banner],
   );
 
   const rewrite = useCallback(
@@ -142,12 +146,13 @@ export default function ModuleScreen() {
       setMessage(null);
       try {
         take(moduleOf(await api(`${path}/rewrite`, { method: 'POST', body })));
+        if (!left.current) banner.succeeded('rewrite');
       } catch (error) {
-        if (!left.current) setMessage(errorText(error));
+        if (!left.current) banner.failed('rewrite', errorText(error), error);
       }
       if (!left.current) setRewriting(null);
     },
-    [path, take, errorText, t],
+    [path, take, errorText, t, banner],
   );
 
   const remove = async () => {
@@ -205,7 +210,7 @@ export default function ModuleScreen() {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <Muted style={styles.subject}>{module.subject}</Muted>
           <Text style={[styles.title, { color: theme.text }]}>{module.moduleTitle}</Text>
-          {message ? <ErrorBanner message={message} /> : null}
+          {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
           {next !== null ? (
             <Card>
               <View style={styles.writing}>

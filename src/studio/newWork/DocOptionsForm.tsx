@@ -52,6 +52,8 @@ export interface DocOptionsFormProps {
   onDraft: () => void;
   /** The wizard's refusal or failure, shown under the draft button it answers. */
   message: string | null;
+  /** Counts the wizard's failures, so the same one met again is brought into view again. */
+  revealKey?: number;
 }
 
 export function DocOptionsForm({
@@ -64,6 +66,7 @@ export function DocOptionsForm({
   busy,
   onDraft,
   message,
+  revealKey,
 }: DocOptionsFormProps) {
   const theme = useTheme();
   const { t } = useI18n();
@@ -216,7 +219,7 @@ export function DocOptionsForm({
         disabled={!canDraft(tool, c)}
         onPress={onDraft}
       />
-      {message ? <ErrorBanner message={message} /> : null}
+      {message ? <ErrorBanner message={message} revealKey={revealKey} /> : null}
       {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
     </View>
   );

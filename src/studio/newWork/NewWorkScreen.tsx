@@ -22,6 +22,7 @@ import {
   RadioGroup,
   SCREEN_PADDING,
   SkeletonList,
+  useActionMessage,
 } from '@/core/ui';
 import { classLevel, teacherClasses, type SchoolSubSystem } from '@/curriculum/classLevels';
 import type { CurriculumModule } from '@/curriculum/languageSubjects';
@@ -97,6 +98,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
   const [choices, setChoices] = useState<DocChoices>(FIRST_CHOICES);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   // The steps show once the last class and any kept draft are read, so neither overrides a press.
   const [restoring, setRestoring] = useState(true);
   // What was typed and not created yet is kept per tool, and offered again on the next opening.
@@ -279,7 +281,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
     const lists = tool === 'module' ? rows.map((r) => r.subtopics) : [choices.subtopics];
     const long = lists.map(longSubtopic).find((place) => place !== null);
     if (long) {
-      setMessage(subtopicTooLong(t.studioSubtopicTooLong, long));
+      banner.failed('create', subtopicTooLong(t.studioSubtopicTooLong, long));
       return;
     }
     setBusy(true);
@@ -294,10 +296,11 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
       // Created: the draft has done its work.
       kept.current = false;
       drop();
+      banner.succeeded('create');
       if (tool === 'module') router.replace({ pathname: '/studio/module/[id]', params: { id } });
       else router.replace({ pathname: '/studio/doc/[id]', params: { id } });
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('create', errorText(error), error);
       setBusy(false);
     }
   };
@@ -376,6 +379,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
           busy={busy}
           onDraft={() => void create()}
           message={message}
+          revealKey={banner.revealKey}
         />
       ) : null;
   } else if (step === 'module') {
@@ -429,7 +433,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
           />
         ) : null}
         <Button title={t.studioPlanScheme} icon="sparkles" busy={busy} onPress={() => void create()} />
-        {message ? <ErrorBanner message={message} /> : null}
+        {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         {busy ? <Muted style={styles.centred}>{t.studioDrafting}</Muted> : null}
       </>
     );
@@ -447,7 +451,7 @@ function Wizard({ tool }: { tool: NewWorkTool }) {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {summary ? <Muted>{summary}</Muted> : null}
-        {message && !messageAtAction ? <ErrorBanner message={message} /> : null}
+        {message && !messageAtAction ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
         {offered && !restoring ? <DraftNotice onDiscard={discard} /> : null}
         {content}
       </ScrollView>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';
-import { Button, ErrorBanner, Field, Muted, Spinner } from '@/core/ui';
+import { Button, ErrorBanner, Field, Muted, Spinner, useActionMessage } from '@/core/ui';
 import { MAX_PASSAGE_CHARS } from '@/curriculum/moduleGeometry';
 import { cameraAllowed, pickPageFiles, readFileBase64, takePagePhoto } from '@/platform/passagePages';
 import { mergedPassage, pagesProblem, PDF_PREFIX, photoDataUrl, UNREADABLE } from './passage';
@@ -44,6 +44,7 @@ export function PassageCapture({ value, onChange }: PassageCaptureProps) {
   const { t, errorText } = useI18n();
   const [reading, setReading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const banner = useActionMessage(setMessage);
   // The field as it is now, for a reply that arrives after more typing.
   const latest = useRef(value);
   useEffect(() => {
@@ -69,8 +70,9 @@ export function PassageCapture({ value, onChange }: PassageCaptureProps) {
       const reply = await api<{ passage?: unknown }>(PASSAGE_PATH, { body: { files: pages } });
       const passage = typeof reply?.passage === 'string' ? reply.passage : '';
       onChange(mergedPassage(latest.current, passage));
+      banner.succeeded('read');
     } catch (error) {
-      setMessage(errorText(error));
+      banner.failed('read', errorText(error), error);
     } finally {
       setReading(false);
     }
@@ -98,7 +100,7 @@ export function PassageCapture({ value, onChange }: PassageCaptureProps) {
         />
       </View>
       {reading ? <Spinner accessibilityLabel={t.studioPassageReading} color={theme.primary} /> : null}
-      {message ? <ErrorBanner message={message} /> : null}
+      {message ? <ErrorBanner message={message} revealKey={banner.revealKey} /> : null}
       <Field
         label={t.studioPassageCheck}
         value={value}
