@@ -1,4 +1,4 @@
-import { provideRouteCode, Stack, usePathname } from '@/platform/navigation';
+import { Stack, usePathname } from '@/platform/navigation';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { I18nProvider, useI18n } from '@/core/i18n';
@@ -7,7 +7,6 @@ import { pageTitle } from '@/core/routeTitles';
 import { setPageTitle } from '@/platform/accessibility';
 import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
-import { READER_ROUTE } from '@/student/papers/readerRoute';
 import { UpdatePrompt } from '@/core/updatePrompt';
 import {
   hideSplashScreen,
@@ -18,9 +17,6 @@ import {
 
 // Before anything is drawn: the splash stays until the session knows who is here.
 keepSplashScreen();
-
-// The lists of papers load the reader's screen while they show.
-provideRouteCode(READER_ROUTE, () => import('./paper/[id]'));
 
 export default function RootLayout() {
   return (

@@ -45,10 +45,16 @@ function routeOf(pathname: string): string {
   return path.replace(/^(\/(?:quiz|reports|paper|studio\/doc|studio\/module))\/[^/]+$/, '$1/[id]');
 }
 
-/** "Past papers · Kelvora"; a lecturer's studio is the Lecture Studio; an unknown address is the app's name. */
-export function pageTitle(t: Dictionary, pathname: string, lecturer = false): string {
+/** The screen's own title ("Past papers"); a lecturer's studio is the Lecture Studio; null when unknown. */
+export function screenTitle(t: Dictionary, pathname: string, lecturer = false): string | null {
   let key = ROUTE_TITLES[routeOf(pathname)];
-  if (!key) return APP_NAME;
+  if (!key) return null;
   if (key === 'lessonStudio' && lecturer) key = 'lectureStudio';
-  return `${t[key] as string} · ${APP_NAME}`;
+  return t[key] as string;
+}
+
+/** "Past papers · Kelvora"; an unknown address is the app's name. */
+export function pageTitle(t: Dictionary, pathname: string, lecturer = false): string {
+  const title = screenTitle(t, pathname, lecturer);
+  return title === null ? APP_NAME : `${title} · ${APP_NAME}`;
 }
