@@ -56,7 +56,7 @@ const Plan = () => <Text>the plan</Text>;
 const Layout = () => <Text>layout</Text>;
 
 test('a later route draws its shell, shows a lost file with a retry, and its screen once the file is in', async () => {
-  let arrives = () => Promise.reject(new Error('Loading module failed'));
+  let arrives: () => Promise<unknown> = () => Promise.reject(new Error('Loading module failed'));
   const later = jest.fn(() => arrives());
   const routes = splitRoutes(
     files({ './_layout.tsx': () => ({ default: Layout }) }),

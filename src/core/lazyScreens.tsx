@@ -37,19 +37,23 @@ export function routeShell(t: Dictionary, route: string, lecturer: boolean): Rou
 /** A screen whose code has not arrived: its header and skeleton, or the failure with a retry. */
 export function ScreenPending({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
   const theme = useTheme();
-  const { t } = useI18n();
-  const { me } = useSession();
   const route = useContext(PendingRoute);
-  const lecturer = me?.user?.accountRole === 'teacher' && me.user.educationCategory === 'university';
-  const shell = route === null ? null : routeShell(t, route, lecturer);
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-      {shell ? <Header title={shell.title} back={shell.back} parent={shell.parent} /> : null}
+      {route === null ? null : <PendingHeader route={route} />}
       <View style={[styles.body, failure ? styles.centred : null]}>
         {failure ? <ErrorState error={failure} onRetry={onRetry} /> : <SkeletonList />}
       </View>
     </View>
   );
+}
+
+function PendingHeader({ route }: { route: string }) {
+  const { t } = useI18n();
+  const { me } = useSession();
+  const lecturer = me?.user?.accountRole === 'teacher' && me.user.educationCategory === 'university';
+  const shell = routeShell(t, route, lecturer);
+  return shell ? <Header title={shell.title} back={shell.back} parent={shell.parent} /> : null;
 }
 
 export function lazyScreens<M extends Record<string, ComponentType>>(code: LazyCode<M>) {
