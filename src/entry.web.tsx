@@ -4,6 +4,7 @@ import '@expo/metro-runtime';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { loadHomesIfSignedIn } from '@/core/codeAhead.web';
 import { splitRoutes, type RouteFiles } from '@/core/lazyRoutes';
 
 // The bundler's `require.context`: it reads each call as written, so each names its folder.
@@ -23,4 +24,6 @@ export function App() {
   return <ExpoRoot context={routes} />;
 }
 
+// A signed-in start's home needs code of its own: it comes while the app starts.
+loadHomesIfSignedIn();
 renderRootComponent(App);

@@ -1,6 +1,7 @@
 import { Stack, usePathname } from '@/platform/navigation';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadHomeAhead, loadSignedOutAhead } from '@/core/codeAhead';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { openGroups } from '@/core/routeGroups';
 import { pageTitle } from '@/core/routeTitles';
@@ -54,8 +55,17 @@ function Navigator() {
     if (!loading) setStatusBarContent(theme.dark ? 'light' : 'dark');
   }, [loading, theme.dark]);
 
-  if (loading) return null;
   const open = openGroups(status, me);
+  // The home's code, asked for with the screen's own; a signed-out page fetches it when idle.
+  const home = open.teacher ? 'teacher' : open.student ? 'student' : null;
+  useEffect(() => {
+    if (home) loadHomeAhead(home);
+  }, [home]);
+  useEffect(() => {
+    if (!loading && open.signedOut) return loadSignedOutAhead();
+  }, [loading, open.signedOut]);
+
+  if (loading) return null;
   // Screens of a closed group do not exist: the stack shows the first open one, so no screen
   // navigates after signing in or out.
   return (
