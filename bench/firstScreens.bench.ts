@@ -7,8 +7,9 @@
 // the tap fetches none, and a reload asks for all of the home's code in one round.
 import type { Browser, Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD } from '../devservice/seed';
@@ -18,7 +19,7 @@ import { BASE, BASE_PORT, median, newAccount, NOW, NOW_PORT, SERVICE, webBench }
 
 const ROOT = join(__dirname, '..');
 const BASE_COMMIT = 'cc0da9a';
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = 5;
 const THROTTLE = 4;
 const LINE = { latency: 150, bytesPerSecond: 1_600_000 / 8 };
 const IDLE_MS = 2000;
@@ -27,20 +28,25 @@ const IDLE_MS = 2000;
 function baseExport(): string {
   const given = process.env.KELVORA_BENCH_BASE_WEB_DIR;
   if (given) return given;
-  const dir = join(ROOT, 'bench', '.out', `base-${BASE_COMMIT}`);
-  const tree = join(dir, 'tree');
-  const web = join(dir, 'web');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(tree, { recursive: true });
-  console.log(`exporting the web build of ${BASE_COMMIT} for ${SERVICE}…`);
-  execSync(`git archive ${BASE_COMMIT} | tar -x -C "${tree}"`, { cwd: ROOT, shell: '/bin/sh' });
-  // The same packages as this tree: the base's own list is a subset of them.
-  symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
-  execSync(`npx expo export --platform web --output-dir "${web}"`, {
-    cwd: tree,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE },
-  });
+  const web = join(ROOT, 'bench', '.out', `base-${BASE_COMMIT}`);
+  // Its sources go outside this tree, so no tool here takes them for this tree's own.
+  const tree = mkdtempSync(join(tmpdir(), `kelvora-${BASE_COMMIT}-`));
+  try {
+    console.log(`exporting the web build of ${BASE_COMMIT} for ${SERVICE}…`);
+    execSync(`git archive ${BASE_COMMIT} | tar -x -C "${tree}"`, { cwd: ROOT, shell: '/bin/sh' });
+    // The same packages as this tree: the base's own list is a subset of them.
+    symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
+    rmSync(web, { recursive: true, force: true });
+    execSync(`npx expo export --platform web --output-dir "${web}"`, {
+      cwd: tree,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE },
+    });
+  } finally {
+    // The link first, so that nothing of this tree's packages is removed with the copy.
+    rmSync(join(tree, 'node_modules'), { force: true });
+    rmSync(tree, { recursive: true, force: true });
+  }
   if (!existsSync(join(web, 'index.html'))) throw new Error('the base export wrote no index.html');
   return web;
 }

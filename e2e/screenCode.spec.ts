@@ -13,11 +13,17 @@ async function cutScripts(page: Page) {
 }
 
 /** The failure in the shell; then, with the connection back, Try again reaches the screen. */
-async function failsThenRecovers(page: Page, heading: string, tabs: boolean, reached: Locator) {
+async function failsThenRecovers(
+  page: Page,
+  heading: string,
+  tabs: boolean,
+  reached: Locator,
+  lost: RegExp = SCRIPTS,
+) {
   await expect(page.getByText(NO_CONNECTION)).toBeVisible();
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(tabs ? 1 : 0);
-  await page.unroute(SCRIPTS);
+  await page.unroute(lost);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(reached).toBeVisible();
   await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
@@ -59,12 +65,15 @@ test('a studio tool whose code is lost shows the failure under its header, and T
 test('Back from a screen opened by its address, with the code lost, shows the failure and recovers', async ({
   page,
 }) => {
+  // The home's route file is lost from the start: the app asks for it ahead, so a cut made later
+  // could come after it has arrived.
+  const homeRoute = /\/index-[0-9a-f]{32}\.js$/;
+  await page.route(homeRoute, (route) => route.abort('internetdisconnected'));
   await openAsNewAccount(page, 'Lost', '/plan');
   await expect(page.getByRole('heading', { name: 'Study plan' })).toBeVisible();
-  await cutScripts(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await failsThenRecovers(page, 'Home', true, greeting(page));
+  await failsThenRecovers(page, 'Home', true, greeting(page), homeRoute);
 });
 
 /** Holds every script request until the returned release is called. */
