@@ -1,7 +1,8 @@
 // What the two builds weigh: the Android bundle's Hermes bytecode (exported with source maps,
 // as a release build is) and the fonts among its assets, and the bytes the browser build's
-// sign-in page loads in headless Chromium from the gzip-serving test server.
-import { chromium } from '@playwright/test';
+// sign-in page loads in headless Chromium from the gzip-serving test server (the code it then
+// fetches ahead while idle is shown apart).
+import { chromium, type Browser } from '@playwright/test';
 import { execFile, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -70,13 +71,17 @@ function chromiumPath(): string {
     .trim();
 }
 
-async function signInPage(out: string) {
-  await expoExport('web', out);
-  const server = await serveStatic(out, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+// Held back in the page: what the app fetches once the sign-in page is idle (the next screens'
+// code) is not the page's own weight.
+const HOLD_IDLE_SCRIPT = 'window.requestIdleCallback = () => 0;';
+
+type Load = { url: string; code: boolean; raw: number; sent: number; gzip: boolean };
+
+async function pageLoads(browser: Browser, port: number, holdIdle: boolean): Promise<Load[]> {
+  const page = await browser.newPage();
   try {
-    const page = await browser.newPage();
-    const loads: Promise<{ url: string; code: boolean; raw: number; sent: number; gzip: boolean }>[] = [];
+    if (holdIdle) await page.addInitScript(HOLD_IDLE_SCRIPT);
+    const loads: Promise<Load>[] = [];
     page.on('requestfinished', (request) =>
       loads.push(
         (async () => {
@@ -91,12 +96,28 @@ async function signInPage(out: string) {
         })(),
       ),
     );
-    const port = (server.address() as AddressInfo).port;
     await page.goto(`http://127.0.0.1:${port}/sign-in`);
     await page.getByRole('button', { name: 'Sign in' }).first().waitFor();
     await page.waitForLoadState('networkidle');
-    const all = await Promise.all(loads);
+    if (!holdIdle) await page.waitForTimeout(2000);
+    return await Promise.all(loads);
+  } finally {
+    await page.close();
+  }
+}
+
+async function signInPage(out: string) {
+  await expoExport('web', out);
+  const server = await serveStatic(out, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const port = (server.address() as AddressInfo).port;
+    const all = await pageLoads(browser, port, true);
     for (const l of all) console.log(`  ${l.raw} B raw, ${l.sent} B sent: ${new URL(l.url).pathname}`);
+    const own = new Set(all.map((l) => l.url));
+    const ahead = (await pageLoads(browser, port, false)).filter((l) => l.code && !own.has(l.url));
+    for (const l of ahead)
+      console.log(`  ahead: ${l.raw} B raw, ${l.sent} B sent: ${new URL(l.url).pathname}`);
     const code = all.filter((l) => l.code);
     return {
       files: all.length,
@@ -106,6 +127,9 @@ async function signInPage(out: string) {
       sent: all.reduce((sum, l) => sum + l.sent, 0),
       gzipped: code.filter((l) => l.gzip).length,
       codeFiles: code.length,
+      aheadFiles: ahead.length,
+      aheadRaw: ahead.reduce((sum, l) => sum + l.raw, 0),
+      aheadSent: ahead.reduce((sum, l) => sum + l.sent, 0),
     };
   } finally {
     await browser.close();
@@ -122,6 +146,9 @@ export default async function bench(): Promise<Target[]> {
   const web = await signInPage(join(dir, 'web'));
   console.log(
     `Browser sign-in page: ${web.files} files, ${web.raw} B raw, ${web.sent} B sent; its document and code ${web.codeRaw} B raw, ${web.codeSent} B sent`,
+  );
+  console.log(
+    `Then, once it is idle, the next screens' code: ${web.aheadFiles} files, ${web.aheadRaw} B raw, ${web.aheadSent} B sent`,
   );
   return [
     {

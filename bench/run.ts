@@ -15,17 +15,21 @@ async function main(): Promise<void> {
     .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
     .sort();
   const missed: Target[] = [];
-  for (const file of files) {
-    console.log(`\n== ${file}`);
-    const mod = (await import(join(__dirname, file))) as { default?: () => Promise<Target[]> };
-    if (typeof mod.default !== 'function') throw new Error(`${file} has no default bench function`);
-    for (const target of await mod.default()) {
-      console.log(`${target.ok ? 'ok  ' : 'MISS'} ${target.name}: ${target.figure}`);
-      if (!target.ok) missed.push(target);
+  try {
+    for (const file of files) {
+      console.log(`\n== ${file}`);
+      const mod = (await import(join(__dirname, file))) as { default?: () => Promise<Target[]> };
+      if (typeof mod.default !== 'function') throw new Error(`${file} has no default bench function`);
+      for (const target of await mod.default()) {
+        console.log(`${target.ok ? 'ok  ' : 'MISS'} ${target.name}: ${target.figure}`);
+        if (!target.ok) missed.push(target);
+      }
     }
+  } finally {
+    // The browser benches share one web export, stand-in and browser; they end with the run,
+    // also when a bench fails (else they would keep the run from ever ending).
+    await stopWebBench();
   }
-  // The browser benches share one web export, stand-in and browser; they end with the run.
-  await stopWebBench();
   console.log(missed.length === 0 ? '\nEvery target holds.' : `\n${missed.length} target(s) missed.`);
   if (missed.length > 0) process.exitCode = 1;
 }

@@ -16,13 +16,20 @@ export const SERVICE_PORT = Number(process.env.KELVORA_BENCH_SERVICE_PORT ?? 187
 export const WEB_PORT = Number(process.env.KELVORA_BENCH_WEB_PORT ?? 18751);
 /** A third port for pages of the bench's own (the bare pages it compares the app with). */
 export const BARE_PORT = WEB_PORT + 2;
+/** Two more ports, for this build and an older one measured side by side, each on a server of its own. */
+export const NOW_PORT = WEB_PORT + 3;
+export const BASE_PORT = WEB_PORT + 4;
 export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 export const WEB = `http://127.0.0.1:${WEB_PORT}`;
 export const BARE = `http://127.0.0.1:${BARE_PORT}`;
+export const NOW = `http://127.0.0.1:${NOW_PORT}`;
+export const BASE = `http://127.0.0.1:${BASE_PORT}`;
 
 export interface WebBench {
   service: DevService;
   browser: Browser;
+  /** The web export being measured. */
+  dir: string;
   /** A fresh context (cold HTTP cache, no storage): a phone-sized screen at a pixel ratio of 2. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
 }
@@ -64,7 +71,11 @@ export function webBench(): Promise<WebBench> {
   if (!running) {
     running = (async () => {
       const dir = webExport();
-      const service = await startDevService({ port: SERVICE_PORT, dbFile: null, webOrigins: [WEB, BARE] });
+      const service = await startDevService({
+        port: SERVICE_PORT,
+        dbFile: null,
+        webOrigins: [WEB, BARE, NOW, BASE],
+      });
       stops.push(() => service.close());
       const web = await serveStatic(dir, WEB_PORT);
       stops.push(() => close(web));
@@ -76,6 +87,7 @@ export function webBench(): Promise<WebBench> {
       return {
         service,
         browser,
+        dir,
         async newPage() {
           const context = await browser.newContext({
             viewport: { width: 390, height: 844 },

@@ -33,8 +33,14 @@ function gzipOf(file: string, mtimeMs: number): Buffer {
 
 const acceptsGzip = (req: IncomingMessage) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 
-/** Listens on loopback (port 0: a free one) and resolves once it does. */
-export function serveStatic(dir: string, port: number): Promise<Server> {
+// The export's own files have their content's hash in their names: a host lets them be kept.
+const HASHED = /-[0-9a-f]{32}\.js$/;
+
+/**
+ * Listens on loopback (port 0: a free one) and resolves once it does. With `keepHashed`, files
+ * named by their content's hash may be kept by the browser, as a real host serves them.
+ */
+export function serveStatic(dir: string, port: number, { keepHashed = false } = {}): Promise<Server> {
   const server = createServer((req, res) => {
     let rel: string;
     try {
@@ -54,7 +60,8 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (COMPRESSED.has(extname(file))) {
-      const headers = { 'Content-Type': type, Vary: 'Accept-Encoding' };
+      const headers: Record<string, string> = { 'Content-Type': type, Vary: 'Accept-Encoding' };
+      if (keepHashed && HASHED.test(file)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
       if (acceptsGzip(req)) {
         let bytes: Buffer;
         try {

@@ -1,13 +1,13 @@
-import { provideRouteCode, Stack, usePathname } from '@/platform/navigation';
+import { Stack, usePathname } from '@/platform/navigation';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadHomeAhead, loadSignedOutAhead } from '@/core/codeAhead';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { openGroups } from '@/core/routeGroups';
 import { pageTitle } from '@/core/routeTitles';
 import { setPageTitle } from '@/platform/accessibility';
 import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
-import { READER_ROUTE } from '@/student/papers/readerRoute';
 import { UpdatePrompt } from '@/core/updatePrompt';
 import { useKeptAnswersSender } from '@/student/quiz/keptAnswersSender';
 import {
@@ -19,9 +19,6 @@ import {
 
 // Before anything is drawn: the splash stays until the session knows who is here.
 keepSplashScreen();
-
-// The lists of papers load the reader's screen while they show.
-provideRouteCode(READER_ROUTE, () => import('./paper/[id]'));
 
 export default function RootLayout() {
   return (
@@ -60,8 +57,17 @@ function Navigator() {
     if (!loading) setStatusBarContent(theme.dark ? 'light' : 'dark');
   }, [loading, theme.dark]);
 
-  if (loading) return null;
   const open = openGroups(status, me);
+  // The home's code, asked for with the screen's own; a signed-out page fetches it when idle.
+  const home = open.teacher ? 'teacher' : open.student ? 'student' : null;
+  useEffect(() => {
+    if (home) loadHomeAhead(home);
+  }, [home]);
+  useEffect(() => {
+    if (!loading && open.signedOut) return loadSignedOutAhead();
+  }, [loading, open.signedOut]);
+
+  if (loading) return null;
   // Screens of a closed group do not exist: the stack shows the first open one, so no screen
   // navigates after signing in or out.
   return (

@@ -8,6 +8,7 @@ import { lazyCode, useLazyCode } from '@/core/lazyCode';
 import { useTheme } from '@/core/theme';
 
 import type { RichTextProps } from './RichTextView';
+import { proseToPlain } from './textConversions';
 
 export type { RichTextProps } from './RichTextView';
 
@@ -22,11 +23,11 @@ export const RichText = memo(function RichText(props: RichTextProps) {
   const { text, size = 16, color } = props;
   if (text.length === 0) return null;
   const lineHeight = size * 1.5;
-  // Without its code the text still reads, markup and all.
+  // Without its code the text still reads, its math as plain text.
   if (failure)
     return (
       <Text selectable style={{ fontSize: size, lineHeight, color: color ?? theme.text }}>
-        {text}
+        {proseToPlain(text)}
       </Text>
     );
   // As tall as the plain text it most often is: one line for each line that is not blank.

@@ -18,6 +18,7 @@ import {
   type RichTextMarkup,
 } from './richTextPage';
 import { spokenMarkup } from './spokenMarkup';
+import { proseToPlain } from './textConversions';
 import { useTypesetter } from './typesetter';
 
 export type RichTextProps = {
@@ -56,8 +57,9 @@ export const RichText = memo(function RichText({ text, size = 16, color, streami
   );
   const spoken = useMemo(() => (typeset ? spokenMarkup(text, language) : ''), [typeset, text, language]);
   if (text.length === 0) return null;
-  // without the typesetter (its code could not be loaded) the text still reads, TeX and all
-  if (!typeset || failed) return <NativeText text={text} size={size} color={color ?? theme.text} />;
+  // without the typesetter (its code could not be loaded) the text still reads, its math as plain text
+  if (!typeset || failed)
+    return <NativeText text={failed ? proseToPlain(text) : text} size={size} color={color ?? theme.text} />;
   if (!typesetter) return <View style={{ height: lineHeightOf(size) }} testID="rich-text-pending" />;
   return <SizedWebView html={html} minHeight={lineHeightOf(size)} label={spoken} />;
 });

@@ -26,13 +26,14 @@ jest.mock('./mathPage', () => {
 
 const webViews = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'HtmlView');
 
-test('a failed load leaves the text readable as it came, and the next text tries again', async () => {
+test('a failed load leaves the text readable, its math in plain form, and the next text tries again', async () => {
   mockLoads.broken = true;
   render(createElement(RichText, { text: 'root $x = 2$.' }));
   await act(async () => {});
   expect(mockLoads.count).toBe(1);
   expect(webViews()).toHaveLength(0);
-  expect(screen.getByText('root $x = 2$.')).toBeTruthy();
+  expect(screen.getByText('root x = 2.')).toBeTruthy();
+  expect(screen.queryByText(/\$/)).toBeNull();
   mockLoads.broken = false;
   render(createElement(RichText, { text: '$y$' }));
   await act(async () => {});

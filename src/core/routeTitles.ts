@@ -48,12 +48,20 @@ function routeOf(pathname: string): string {
   return path.replace(/^(\/(?:quiz|reports|paper|studio\/doc|studio\/module))\/[^/]+$/, '$1/[id]');
 }
 
-/** "Past papers · Kelvora"; a lecturer's studio is the Lecture Studio; an unknown address is the app's name. */
+/** The screen's own title ("Past papers"); a lecturer's studio is the Lecture Studio; null when unknown. */
+export function screenTitle(t: Dictionary, pathname: string, lecturer = false): string | null {
+  const key = ROUTE_TITLES[routeOf(pathname)];
+  if (!key) return null;
+  // A screen inside a studio is headed by the studio's name.
+  if (key === 'lessonStudio' || STUDIO_PAGES.has(key)) return lecturer ? t.lectureStudio : t.lessonStudio;
+  return t[key] as string;
+}
+
+/** "Past papers · Kelvora", a screen inside a studio with its own name first; an unknown address is the app's name. */
 export function pageTitle(t: Dictionary, pathname: string, lecturer = false): string {
-  let key = ROUTE_TITLES[routeOf(pathname)];
-  if (!key) return APP_NAME;
-  const studio = lecturer ? t.lectureStudio : t.lessonStudio;
-  if (STUDIO_PAGES.has(key)) return `${t[key] as string} · ${studio} · ${APP_NAME}`;
-  if (key === 'lessonStudio' && lecturer) key = 'lectureStudio';
-  return `${t[key] as string} · ${APP_NAME}`;
+  const title = screenTitle(t, pathname, lecturer);
+  if (title === null) return APP_NAME;
+  const key = ROUTE_TITLES[routeOf(pathname)];
+  if (STUDIO_PAGES.has(key)) return `${t[key] as string} · ${title} · ${APP_NAME}`;
+  return `${title} · ${APP_NAME}`;
 }

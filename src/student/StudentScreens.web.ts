@@ -2,4 +2,6 @@
 import { lazyCode } from '@/core/lazyCode';
 import { lazyScreens } from '@/core/lazyScreens';
 
-export const studentScreen = lazyScreens(lazyCode(() => import('./screens')));
+export const studentCode = lazyCode(() => import('./screens'));
+
+export const studentScreen = lazyScreens(studentCode);

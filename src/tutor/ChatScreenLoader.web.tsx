@@ -1,11 +1,9 @@
 // The browser build fetches the chat screen's code when a chat first opens: the solver tab and
 // the study chat share it, and code shared by two screens would otherwise load with the sign-in page.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { ScreenPending } from '@/core/lazyScreens';
 import { ApiError } from '@/core/serviceClient';
-import { useTheme } from '@/core/theme';
-import { ErrorState, SCREEN_PADDING, SkeletonList } from '@/core/ui';
 import type { ChatScreenProps } from './ChatScreen';
 
 type Loaded = typeof import('./ChatScreen');
@@ -26,7 +24,6 @@ function loadChatScreen(): Promise<Loaded> {
 }
 
 export function ChatScreen(props: ChatScreenProps) {
-  const theme = useTheme();
   const [module, setModule] = useState(loaded);
   const [failure, setFailure] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
@@ -45,22 +42,12 @@ export function ChatScreen(props: ChatScreenProps) {
 
   if (module) return <module.ChatScreen {...props} />;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-      {failure ? (
-        <ErrorState
-          error={failure}
-          onRetry={() => {
-            setFailure(null);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      ) : (
-        <SkeletonList />
-      )}
-    </View>
+    <ScreenPending
+      failure={failure}
+      onRetry={() => {
+        setFailure(null);
+        setAttempt((n) => n + 1);
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, padding: SCREEN_PADDING, justifyContent: 'center' },
-});
