@@ -5,7 +5,10 @@
 // loaded and its worker started, the head start the app takes while its list of papers shows.
 // Runs interleave app and bare page; the figures are medians. KELVORA_BENCH_DETAIL=1 prints each
 // run's long tasks and fetches; KELVORA_BENCH_PROFILE=<path prefix> also writes each run's CPU
-// profile from the tap to the first page (the profiler slows the run it watches).
+// profile from the tap to the first page, and KELVORA_BENCH_TRACE=<path prefix> each run's
+// Chromium trace over the same span (tasks, React's commits as script, layout, paint, requests,
+// the marks kelvora:tap and kelvora:first-page), for the browser's performance panel. Either
+// slows the run it watches.
 import type { Page } from '@playwright/test';
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -123,6 +126,7 @@ const PROBE = `(() => {
   const probe = document.createElement('canvas');
   probe.width = probe.height = 96;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
+  addEventListener('pointerdown', () => performance.mark('kelvora:tap'), { capture: true, once: true });
   const look = () => {
     const c = document.querySelector('canvas[data-page="1"]');
     if (c && c.width > 0 && c.height > 0) {
@@ -130,7 +134,11 @@ const PROBE = `(() => {
       ctx.fillRect(0, 0, 96, 96);
       ctx.drawImage(c, 0, 0, 96, 96);
       const d = ctx.getImageData(0, 0, 96, 96).data;
-      for (let i = 0; i < d.length; i += 4) if (d[i] < 250) { window.__firstPage = performance.now(); return; }
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 250) {
+        window.__firstPage = performance.now();
+        performance.mark('kelvora:first-page');
+        return;
+      }
     }
     requestAnimationFrame(look);
   };
@@ -172,9 +180,23 @@ function quiet(page: Page): () => Promise<void> {
   };
 }
 
+// What a trace holds: the main thread's tasks and what ran in them (sampled script included),
+// style, layout, paint, the requests and the page's marks.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+].join(',');
+
 async function measure(
   bench: WebBench,
   network: Network,
+  side: string,
   open: (page: Page) => Promise<() => Promise<void>>,
 ): Promise<Run> {
   const { context, page } = await bench.newPage();
@@ -204,6 +226,12 @@ async function measure(
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const trace = process.env.KELVORA_BENCH_TRACE;
+    const traced: unknown[] = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+    }
     await tap();
     await page.waitForFunction(
       () => (window as unknown as { __firstPage: number | null }).__firstPage,
@@ -216,6 +244,13 @@ async function measure(
     if (profile) {
       const { profile: p } = await cdp.send('Profiler.stop');
       writeFileSync(`${profile}-${Date.now()}.cpuprofile`, JSON.stringify(p));
+    }
+    if (trace) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      const name = `${trace}-${side}-${network.line ? 'line' : 'loopback'}-${Date.now()}.json`;
+      writeFileSync(name, JSON.stringify({ traceEvents: traced }));
     }
     await page.waitForTimeout(SETTLE_MS);
     const [tapAt, firstAt] = await page.evaluate(() => {
@@ -274,7 +309,7 @@ async function studentWithPhysics(): Promise<string> {
 }
 
 const appRun = (bench: WebBench, network: Network) =>
-  measure(bench, network, async (page) => {
+  measure(bench, network, 'app', async (page) => {
     await openApp(page, await studentWithPhysics(), '/papers');
     await page.getByLabel('Subject').fill('phy');
     await page.getByText('Physics', { exact: true }).first().click();
@@ -284,7 +319,7 @@ const appRun = (bench: WebBench, network: Network) =>
   });
 
 const bareRun = (bench: WebBench, network: Network) =>
-  measure(bench, network, async (page) => {
+  measure(bench, network, 'bare', async (page) => {
     const { token } = await newAccount();
     await page.goto(BARE);
     await page.evaluate((paper) => ((window as unknown as { __paper: unknown }).__paper = paper), {

@@ -36,3 +36,42 @@ test('a routed scope fetches a named file at its address and anything else as as
     ['/api/x', init],
   ]);
 });
+
+describe('a routed scope that keeps its files', () => {
+  const keeping = (replies: number[]) => {
+    const asked: string[] = [];
+    const scope = {
+      location: { href: BASE },
+      fetch: (async (input: unknown) => {
+        asked.push(String(input));
+        const status = replies.shift() ?? 200;
+        return new Response(status === 200 ? 'glyphs' : '', { status });
+      }) as typeof fetch,
+    };
+    const ahead = routeFetches(scope, '/fonts/', FILES, { keep: true });
+    return { asked, scope, ahead };
+  };
+  const ADDRESS = 'https://app.example/assets/fonts/Sans.0123abcd.ttf';
+
+  test('fetches a file once, ahead or on first use, and answers every later fetch from it', async () => {
+    const { asked, scope, ahead } = keeping([]);
+    ahead('Sans.ttf');
+    ahead('Serif.ttf');
+    expect(asked).toEqual([ADDRESS]);
+    for (let i = 0; i < 2; i++) expect(await (await scope.fetch('/fonts/Sans.ttf')).text()).toBe('glyphs');
+    await scope.fetch('/api/x');
+    expect(asked).toEqual([ADDRESS, '/api/x']);
+  });
+
+  test.each<[string, number[], boolean]>([
+    ['a refused fetch ahead', [404], true],
+    ['a refused first use', [500], false],
+  ])('%p is asked for again on the next use', async (_name, replies, first) => {
+    const { asked, scope, ahead } = keeping(replies);
+    if (first) ahead('Sans.ttf');
+    else await expect(scope.fetch('/fonts/Sans.ttf')).rejects.toThrow('500');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await (await scope.fetch('/fonts/Sans.ttf')).text()).toBe('glyphs');
+    expect(asked).toEqual([ADDRESS, ADDRESS]);
+  });
+});

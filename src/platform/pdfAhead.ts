@@ -2,6 +2,8 @@
 
 export function preparePdfView(): void {}
 
+export function readPaperFontsAhead(): void {}
+
 export function openPdfAhead(_uri: string, _bytes: Uint8Array): void {}
 
 export function dropPdfAhead(_uri?: string): void {}

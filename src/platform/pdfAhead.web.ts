@@ -5,6 +5,9 @@ import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 
 import { closeDocument, loadPdfEngine, workerFree } from './pdfEngine.web';
 
+/** A paper is being fetched: the worker fetches the fonts it is set in beside it. */
+export { readPaperFontsAhead } from './pdfEngine.web';
+
 /** Starts loading pdf.js and its worker, so that both are there when the file is. */
 export function preparePdfView(): void {
   loadPdfEngine().catch(() => undefined);

@@ -1,5 +1,7 @@
 // pdf.js for the browser's PDF view: its page-side code, a real worker for parsing, and the
 // standard font files, all started together while a list of papers shows or the reader opens.
+import { PAPER_FONTS_AHEAD } from './pdfFontsAhead.web';
+
 type PdfJs = typeof import('pdfjs-dist');
 type Fonts = typeof import('./pdfFonts.web');
 
@@ -57,6 +59,11 @@ export function loadPdfEngine(): Promise<PdfEngine> {
     loading.catch(() => (loading = null));
   }
   return loading;
+}
+
+/** Has the worker fetch the fonts papers are set in, while the paper itself is fetched. */
+export function readPaperFontsAhead(): void {
+  startWorker().postMessage({ type: PAPER_FONTS_AHEAD });
 }
 
 /** Calls `listener` if the worker fails to start; returns the function that stops listening. */

@@ -6,6 +6,7 @@
 // sent to the bundle's hashed addresses.
 
 import { routeFetches, type FetchScope } from './fetchRoute';
+import { fetchPaperFontsOnWord, type MessageScope } from './pdfFontsAhead.web';
 
 /** The folder pdf.js is told holds the standard fonts; no server has it. */
 export const STANDARD_FONT_PATH = '/pdf-standard-fonts/';
@@ -29,7 +30,11 @@ export const STANDARD_FONTS: Readonly<Record<string, string>> = {
   'LiberationSans-Regular.ttf': require('pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf') as string,
 };
 
-/** Sends the worker's standard font fetches to the bundle's copies; other fetches go as they were. */
-export function routeStandardFonts(scope: FetchScope): void {
-  routeFetches(scope, STANDARD_FONT_PATH, STANDARD_FONTS);
+/**
+ * Sends the worker's standard font fetches to the bundle's copies (other fetches go as they were),
+ * and fetches the papers' fonts when the page says a paper is coming, so they arrive with it
+ * rather than one after another once pdf.js has read the paper.
+ */
+export function routeStandardFonts(scope: FetchScope & MessageScope): void {
+  fetchPaperFontsOnWord(scope, routeFetches(scope, STANDARD_FONT_PATH, STANDARD_FONTS, { keep: true }));
 }

@@ -6,6 +6,7 @@ import { errorTextIn } from '../../core/i18n';
 import { resetFakes, service } from '../../core/testing/fakePlatform';
 import { showMessage } from '../../platform/alert';
 import { deleteCacheFile, writeCacheFile } from '../../platform/files';
+import { readPaperFontsAhead } from '../../platform/pdfAhead';
 import { shareFile } from '../../platform/share';
 import { downloadName, EARLY_OPENING_MS, fetchPaper, openPaperEarly, startPage } from './paperReader';
 
@@ -39,6 +40,7 @@ const mockPrepare = jest.fn();
 jest.mock('../../platform/pdfView', () => ({ PdfView: (props: unknown) => mockPdfView(props) }));
 jest.mock('../../platform/pdfAhead', () => ({
   preparePdfView: () => mockPrepare(),
+  readPaperFontsAhead: jest.fn(),
   openPdfAhead: jest.fn(),
   dropPdfAhead: jest.fn(),
 }));
@@ -129,6 +131,8 @@ describe('the reader', () => {
   test('takes the opening its tap started, once: no second request, and a retry asks afresh', async () => {
     serve(ready);
     openPaperEarly('p1');
+    // The fonts the paper is set in are asked for with it, not after it.
+    expect(readPaperFontsAhead).toHaveBeenCalledTimes(1);
     await flush();
     expect(requests('POST', '/api/past-papers/p1/retyped')).toHaveLength(1);
     await renderScreen(<PaperViewer />, { signedIn: true });

@@ -3,7 +3,7 @@
 import { api, fetchServiceFile } from '@/core/serviceClient';
 import { isLetterOrNumber } from '@/documents/fileName';
 import { deleteCacheFile, writeCacheFile } from '@/platform/files';
-import { dropPdfAhead, openPdfAhead } from '@/platform/pdfAhead';
+import { dropPdfAhead, openPdfAhead, readPaperFontsAhead } from '@/platform/pdfAhead';
 
 export const PAGE_SAVE_DELAY_MS = 1500;
 
@@ -26,6 +26,7 @@ export async function fetchPaper(id: string, reading: boolean, fileName: string)
  * starts reading at once.
  */
 export async function openPaper(id: string): Promise<string> {
+  readPaperFontsAhead();
   await api(retypedPath(id), { method: 'POST' });
   const bytes = await fetchServiceFile(retypedPath(id) + '?inline=1');
   const uri = await writeCacheFile(`reading-${Date.now()}.pdf`, bytes);
