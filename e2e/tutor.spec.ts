@@ -51,6 +51,16 @@ test.afterEach(async ({ page }) => {
   await clearFaults(page.request);
 });
 
+/** The text of the next alert, which is then dismissed. */
+function nextDialogMessage(page: Page): Promise<string> {
+  return new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.dismiss();
+    }),
+  );
+}
+
 test('an answer grows over several partials, is saved once, and reopens from history after a reload', async ({
   page,
 }) => {
@@ -244,12 +254,7 @@ test('saved solutions unfold, download as a PDF, report a lost connection and de
   await page.route(`${SERVICE}/api/student/solutions/download/**`, (route) =>
     route.abort('connectionrefused'),
   );
-  const message = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.dismiss();
-    }),
-  );
+  const message = nextDialogMessage(page);
   await page.getByRole('button', { name: /^.{0,2}Download$/ }).click();
   expect(await message).toBe('Download\n\nNo connection. Check your network and try again.');
   await page.unroute(`${SERVICE}/api/student/solutions/download/**`);
@@ -272,12 +277,7 @@ test('a saved-solution download that gets no reply ends in the lost-connection m
     delayMs: 60_000,
     times: 1,
   });
-  const message = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.dismiss();
-    }),
-  );
+  const message = nextDialogMessage(page);
   await page.getByRole('button', { name: /^.{0,2}Download$/ }).click();
   expect(await message).toBe('Download\n\nNo connection. Check your network and try again.');
   const download = page.waitForEvent('download');
