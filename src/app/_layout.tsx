@@ -9,7 +9,7 @@ import { setPageTitle } from '@/platform/accessibility';
 import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { UpdatePrompt } from '@/core/updatePrompt';
-import { useKeptAnswersSender } from '@/student/quiz/keptAnswersSender';
+import { useKeptAnswersSender } from '@/student/quiz/useKeptAnswersSender';
 import {
   hideSplashScreen,
   keepSplashScreen,

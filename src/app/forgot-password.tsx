@@ -1,7 +1,10 @@
 import { useRouter } from '@/platform/navigation';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { AuthScreen, EmailField, plausibleEmail, TextLink } from '@/core/account';
+import { AuthScreen } from '@/core/account/AuthScreen';
+import { EmailField } from '@/core/account/EmailField';
+import { TextLink } from '@/core/account/Link';
+import { plausibleEmail } from '@/core/account/accountRules';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';
 import { useTheme } from '@/core/theme';

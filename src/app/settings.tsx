@@ -14,7 +14,7 @@ import {
   forgetOnePath,
   readMemoryItems,
   type MemoryItem,
-} from '@/core/account';
+} from '@/core/account/accountRules';
 import { useApi } from '@/core/cache';
 import { useI18n } from '@/core/i18n';
 import { api } from '@/core/serviceClient';

@@ -1,15 +1,14 @@
 import { useRouter } from '@/platform/navigation';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
-import {
-  AuthScreen,
-  Divider,
-  EmailField,
-  GoogleButton,
-  PasswordField,
-  signInProblem,
-  TextLink,
-} from '@/core/account';
+// The controls from their own modules: the account barrel would bring the profile's too.
+import { signInProblem } from '@/core/account/accountRules';
+import { AuthScreen } from '@/core/account/AuthScreen';
+import { Divider } from '@/core/account/Divider';
+import { EmailField } from '@/core/account/EmailField';
+import { GoogleButton } from '@/core/account/GoogleButton';
+import { TextLink } from '@/core/account/Link';
+import { PasswordField } from '@/core/account/PasswordField';
 import { useI18n } from '@/core/i18n';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/core/theme';

@@ -1,19 +1,19 @@
 import { useRouter } from '@/platform/navigation';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { AuthScreen } from '@/core/account/AuthScreen';
+import { Divider } from '@/core/account/Divider';
+import { EmailField } from '@/core/account/EmailField';
+import { GoogleButton } from '@/core/account/GoogleButton';
+import { TextLink } from '@/core/account/Link';
+import { PasswordField } from '@/core/account/PasswordField';
 import {
-  AuthScreen,
   consentPieces,
-  Divider,
-  EmailField,
-  GoogleButton,
-  PasswordField,
   registrationFor,
   SIGN_UP_REFUSAL_FIELDS,
   signUpProblem,
-  TextLink,
   type SignUpRole,
-} from '@/core/account';
+} from '@/core/account/accountRules';
 import { SITE_URL } from '@/core/config';
 import { useI18n } from '@/core/i18n';
 import { useSession, type EducationCategory } from '@/core/session';

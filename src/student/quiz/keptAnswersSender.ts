@@ -1,8 +1,6 @@
 // Kept quiz answers go to the service from wherever the student is: when the account signs in
 // and each time the connection returns. A quiz whose screen is open is left to that screen.
-import { useEffect, useRef } from 'react';
-
-import { useSession } from '@/core/session';
+// The hook that runs this under the session is useKeptAnswersSender.
 import { api, isApiError } from '@/core/serviceClient';
 import { onConnectionBack } from '@/platform/connectivity';
 import {
@@ -56,26 +54,16 @@ export function sendKeptAnswers(account: string): Promise<void> {
   return running;
 }
 
-/** Runs the sending for the signed-in account; mounted once, under the session. */
-export function useKeptAnswersSender(): void {
-  const { status, me } = useSession();
-  const account = status === 'signedIn' && me ? me.user.id : null;
-  // The account shown before, while signed in: '' is the offline stand-in record.
-  const previous = useRef<string | null>(null);
-
-  useEffect(() => {
-    if (account === null) {
-      if (status === 'signedOut') previous.current = null;
-      return;
-    }
-    const from = previous.current;
-    previous.current = account;
-    void (async () => {
-      // The stand-in record was this account all along: what it kept is the account's.
-      if (from === '' && account !== '') await moveKeptAnswers('', account);
-      if (account !== '') await dropOtherAccounts(account);
-      await sendKeptAnswers(account);
-    })().catch(() => undefined);
-    return onConnectionBack(() => void sendKeptAnswers(account).catch(() => undefined));
-  }, [account, status]);
+/**
+ * Starts the sending for a signed-in account, `from` the account shown before it ('' is the
+ * offline stand-in record); returns the stop.
+ */
+export function startSending(from: string | null, account: string): () => void {
+  void (async () => {
+    // The stand-in record was this account all along: what it kept is the account's.
+    if (from === '' && account !== '') await moveKeptAnswers('', account);
+    if (account !== '') await dropOtherAccounts(account);
+    await sendKeptAnswers(account);
+  })().catch(() => undefined);
+  return onConnectionBack(() => void sendKeptAnswers(account).catch(() => undefined));
 }

@@ -1,0 +1,2 @@
+// The phone's bundle holds the sender of kept answers.
+export { startSending } from './keptAnswersSender';
