@@ -8,6 +8,12 @@ jest.mock('@/student/StudentScreens.web', () => ({
     return mockScreens;
   },
 }));
+const mockSender = { load: jest.fn(async () => ({})) };
+jest.mock('@/student/quiz/sendingCode.web', () => ({
+  get senderCode() {
+    return mockSender;
+  },
+}));
 let mockToken: string | null = null;
 jest.mock('@/core/serviceClient', () => ({ loadToken: async () => mockToken }));
 jest.mock('@/content/RichTextView', () => ({}));
@@ -15,6 +21,7 @@ jest.mock('@/content/RichTextView', () => ({}));
 beforeEach(() => {
   mockRoutes.length = 0;
   mockScreens.load.mockClear();
+  mockSender.load.mockClear();
 });
 
 test.each([
@@ -25,6 +32,8 @@ test.each([
   loadHomeAhead(home);
   expect(mockRoutes).toEqual(routes);
   expect(mockScreens.load).toHaveBeenCalledTimes(screens);
+  // Whoever signs in starts the sender of kept answers: its code comes with the home's.
+  expect(mockSender.load).toHaveBeenCalledTimes(1);
 });
 
 test('a start with a kept session asks for both homes; one without asks for nothing', async () => {
