@@ -42,19 +42,23 @@ export function inspectPdf(bytes: Uint8Array): ToolReport {
   const file = join(dir, 'out.pdf');
   writeFileSync(file, bytes);
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8' });
-  const check = run('qpdf', ['--check', file]);
-  const info: Record<string, string> = {};
-  for (const line of run('pdfinfo', ['-enc', 'UTF-8', file]).split('\n')) {
-    const at = line.indexOf(':');
-    if (at > 0) info[line.slice(0, at)] = line.slice(at + 1).trim();
+  try {
+    const check = run('qpdf', ['--check', file]);
+    const info: Record<string, string> = {};
+    for (const line of run('pdfinfo', ['-enc', 'UTF-8', file]).split('\n')) {
+      const at = line.indexOf(':');
+      if (at > 0) info[line.slice(0, at)] = line.slice(at + 1).trim();
+    }
+    const fonts = run('pdffonts', [file])
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim() !== '')
+      .map((l) => l.trim().split(/\s+/));
+    const text = run('pdftotext', ['-enc', 'UTF-8', file, '-']);
+    return { check, info, fonts, text };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  const fonts = run('pdffonts', [file])
-    .split('\n')
-    .slice(2)
-    .filter((l) => l.trim() !== '')
-    .map((l) => l.trim().split(/\s+/));
-  const text = run('pdftotext', ['-enc', 'UTF-8', file, '-']);
-  return { check, info, fonts, text };
 }
 
 /**
