@@ -1,6 +1,7 @@
 // A failure banner goes once what it reported is over: the line back, or the action done.
 import { type Page } from '@playwright/test';
 import { SAMPLE_DOC_ID } from '../devservice/routes/studioModuleSamples';
+import { en } from '../src/core/dictionaries';
 import {
   expect,
   test,
@@ -61,6 +62,8 @@ test("the study tab's upload made offline loses its banner once the line is back
   await openAsNewAccount(page, 'studybanner', '/study');
   const add = page.getByRole('button', { name: 'Add a study material' });
   await expect(add).toBeVisible();
+  // The list has arrived: cut before it, its own failure would be the banner seen.
+  await expect(page.getByText(en.noMaterials)).toBeVisible();
   const addFile = async () => {
     const chooser = page.waitForEvent('filechooser');
     await add.click();
