@@ -18,6 +18,8 @@ const NO_CONNECTION = 'No connection. Check your network and try again.';
 
 /** The banner of a press made offline, then the line back. */
 async function failOfflineThenReconnect(page: Page, press: () => Promise<void>) {
+  // What the screen loads has arrived: cut before, a list's own failure would be the banner seen.
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   await press();
   const banner = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
